@@ -1,0 +1,38 @@
+import type { Plugin } from 'vite';
+
+// Scripts only from the app itself; connections only to the configured hosts.
+export function cspPlugin(): Plugin {
+  return {
+    name: 'velloro-csp',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const env = process.env;
+        const origins = new Set<string>();
+        for (const [name, fallback] of [
+          ['VELLORO_API_BASE', 'http://127.0.0.1:3100'],
+          ['VELLORO_ADMIN_BASE', 'http://127.0.0.1:3101'],
+          ['VELLORO_FONT_HOST', 'http://127.0.0.1:3100'],
+        ] as const) {
+          try {
+            origins.add(new URL(env[name] || fallback).origin);
+          } catch {
+            /* a malformed setting adds no host */
+          }
+        }
+        const hosts = [...origins].join(' ');
+        const policy = [
+          "default-src 'self'",
+          "script-src 'self'",
+          "style-src 'self' 'unsafe-inline'",
+          `img-src 'self' data: blob: http: https:`,
+          `font-src 'self' data: blob: ${hosts}`,
+          `connect-src 'self' ${hosts}`,
+          "object-src 'none'",
+          "base-uri 'self'",
+        ].join('; ');
+        return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
+  };
+}

@@ -1,0 +1,29 @@
+// Public navigation API for screens. Implemented in this folder; the signatures here are fixed.
+// Routes may be written with or without the leading "/"; a query string may follow "?".
+
+export interface NavigateOptions {
+  /** "slide-in-left": 500 ms slide from the left; "none": no animation (1 ms). */
+  animation?: 'default' | 'slide-in-left' | 'none';
+}
+
+export interface TabItem {
+  index: number;
+  pagePath: string;
+  text: string;
+}
+
+export type Query = Record<string, string>;
+
+export {
+  navigateTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onBackPress,
+  onTabItemTap,
+} from './stack';
