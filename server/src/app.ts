@@ -1,0 +1,198 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { openDatabase, type Db } from './db/open';
+import { systemClock, type Clock } from './clock';
+import { TokenService } from './auth/tokens';
+import { DevSmsSender, SmsCodes, type SmsSender } from './auth/sms';
+import { devAppleAuth, devWeChatAuth, type AppleAuth, type WeChatAuth } from './auth/social';
+import type { Ctx } from './context';
+import { ApiError, envelope, sendError } from './http/envelope';
+import { registerContent } from './routes/content';
+import { registerSignIn } from './routes/signin';
+import { registerAccount } from './routes/account';
+import { registerPublishing, registerSection } from './routes/posts';
+import { registerUpload, UPLOAD_MULTIPART_LIMITS } from './routes/upload';
+import { registerAdmin } from './routes/admin';
+import { seedIfEmpty } from './seed/seed';
+
+export const DEFAULT_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'https://localhost',
+  'capacitor://localhost',
+];
+
+export interface ServerOptions {
+  dataDir: string;
+  /** Value of the `Db` header: "0" by default. */
+  serverMode?: string;
+  /** Generated once per data folder when absent. */
+  tokenSecret?: string;
+  allowedOrigins?: string[];
+  clock?: Clock;
+  sms?: SmsSender;
+  wechat?: WeChatAuth;
+  apple?: AppleAuth;
+  versionForce?: string;
+  versionUrl?: string;
+  /** Diagnostic lines (SMS codes of the dev sender among them). */
+  log?: (line: string) => void;
+  /** Fastify's own request log. */
+  logger?: boolean;
+  /** Shared database, so the administration service reads what the API writes. */
+  db?: Db;
+}
+
+function secretFor(dataDir: string, given: string | undefined): string {
+  if (given) return given;
+  const file = join(dataDir, 'token-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+function makeContext(options: ServerOptions): Ctx {
+  mkdirSync(options.dataDir, { recursive: true });
+  const log = options.log ?? ((line: string) => console.log(line));
+  const clock = options.clock ?? systemClock;
+  const secret = secretFor(options.dataDir, options.tokenSecret);
+  const db = options.db ?? openDatabase(options.dataDir);
+  seedIfEmpty(db, options.dataDir);
+  const sender = options.sms ?? new DevSmsSender(log);
+  return {
+    db,
+    dataDir: options.dataDir,
+    clock,
+    tokens: new TokenService(secret, clock),
+    sms: new SmsCodes(db, clock, sender, secret),
+    wechat: options.wechat ?? devWeChatAuth,
+    apple: options.apple ?? devAppleAuth,
+    settings: {
+      serverMode: options.serverMode ?? '0',
+      versionForce: options.versionForce ?? '无更新',
+      versionUrl: options.versionUrl ?? '',
+      uploadMaxBytes: UPLOAD_MULTIPART_LIMITS.fileSize,
+    },
+    log,
+  };
+}
+
+const MULTIPART_CODES: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: '图片过大，单张不能超过10MB',
+  FST_FILES_LIMIT: '最多上传9张图片',
+  FST_PARTS_LIMIT: '上传内容过多',
+  FST_FIELDS_LIMIT: '上传内容过多',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请使用multipart上传图片',
+  FST_PROTO_VIOLATION: '上传内容格式错误',
+};
+
+async function base(ctx: Ctx, options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const origins = new Set(options.allowedOrigins ?? DEFAULT_ORIGINS);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || origins.has(origin)),
+    exposedHeaders: ['New-Token', 'Db'],
+    allowedHeaders: ['Current-Time', 'Authorization', 'App-SDID', 'D-Info', 'App-Version', 'Content-Type'],
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('Db', ctx.settings.serverMode);
+  });
+  app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {
+    if (err instanceof ApiError) return sendError(reply, err);
+    const code = (err as FastifyError).code ?? '';
+    if (MULTIPART_CODES[code]) return sendError(reply, new ApiError(400, MULTIPART_CODES[code]));
+    const status = (err as FastifyError).statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const msg = code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : code.startsWith('FST_ERR_CTP') ? '请求格式错误' : '请求无效';
+      return sendError(reply, new ApiError(status, msg));
+    }
+    ctx.log(`[error] ${err.message}`);
+    return sendError(reply, new ApiError(500, '服务器内部错误'));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope(null, '接口不存在', 404)));
+  return app;
+}
+
+export async function buildServer(options: ServerOptions, ctx = makeContext(options)): Promise<FastifyInstance & { ctx: Ctx }> {
+  const app = await base(ctx, options);
+  await app.register(multipart, { limits: UPLOAD_MULTIPART_LIMITS });
+  await app.register(fastifyStatic, { root: join(ctx.dataDir, 'static'), prefix: '/static/', index: false, list: false });
+  await app.register(fastifyStatic, {
+    root: join(ctx.dataDir, 'uploads'),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+  });
+  registerContent(app, ctx);
+  registerSignIn(app, ctx);
+  registerAccount(app, ctx);
+  for (const section of ['share', 'news', 'forum'] as const) registerSection(app, ctx, section);
+  registerPublishing(app, ctx);
+  registerUpload(app, ctx);
+  app.get('/ping', async () => envelope('pong'));
+  app.addHook('onClose', async () => {
+    if (!options.db) ctx.db.close();
+  });
+  return Object.assign(app, { ctx });
+}
+
+export async function buildAdminServer(options: ServerOptions, ctx = makeContext(options)): Promise<FastifyInstance & { ctx: Ctx }> {
+  const app = await base(ctx, options);
+  await app.register(fastifyStatic, { root: join(ctx.dataDir, 'static'), prefix: '/static/', index: false, list: false });
+  registerAdmin(app, ctx);
+  return Object.assign(app, { ctx });
+}
+
+export interface StartOptions extends ServerOptions {
+  port?: number;
+  adminPort?: number;
+  host?: string;
+}
+
+export interface RunningServers {
+  port: number;
+  adminPort: number;
+  url: string;
+  adminUrl: string;
+  ctx: Ctx;
+  close(): Promise<void>;
+}
+
+/** Both services on loopback, sharing one database; port 0 picks free ports. */
+export async function startServers(options: StartOptions): Promise<RunningServers> {
+  const ctx = makeContext(options);
+  const shared = { ...options, db: ctx.db };
+  const api = await buildServer(shared, ctx);
+  const admin = await buildAdminServer(shared, ctx);
+  const host = options.host ?? '127.0.0.1';
+  await api.listen({ port: options.port ?? 3100, host });
+  await admin.listen({ port: options.adminPort ?? 3101, host });
+  const portOf = (app: FastifyInstance) => {
+    const addr = app.server.address();
+    return typeof addr === 'object' && addr ? addr.port : 0;
+  };
+  const port = portOf(api);
+  const adminPort = portOf(admin);
+  return {
+    port,
+    adminPort,
+    url: `http://${host}:${port}`,
+    adminUrl: `http://${host}:${adminPort}`,
+    ctx,
+    async close() {
+      await api.close();
+      await admin.close();
+      ctx.db.close();
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const KEY_LEN = 32;
+
+export function hashPassword(password: string): { hash: string; salt: string } {
+  const salt = randomBytes(16).toString('hex');
+  return { hash: scryptSync(password, salt, KEY_LEN).toString('hex'), salt };
+}
+
+export function verifyPassword(password: string, hash: string, salt: string): boolean {
+  if (hash === '' || salt === '') return false;
+  const given = scryptSync(password, salt, KEY_LEN);
+  const stored = Buffer.from(hash, 'hex');
+  return stored.length === given.length && timingSafeEqual(stored, given);
+}
+
+const ALLOWED = /^[A-Za-z0-9!@#%^&*().\-_+=~?]{8,20}$/;
+
+/** 8 to 20 allowed characters of at least two classes (letters, digits, the sixteen signs). */
+export function passwordRuleMessage(password: string): string | null {
+  if (!ALLOWED.test(password)) return '密码由8-20位数字、字母或特定符号组成';
+  const classes = Number(/[A-Za-z]/.test(password)) + Number(/\d/.test(password)) + Number(/[^A-Za-z0-9]/.test(password));
+  if (classes < 2) return '密码至少含2种以上字符';
+  return null;
+}

@@ -1,0 +1,70 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db/open';
+import type { Clock } from './clock';
+import type { TokenService } from './auth/tokens';
+import type { SmsCodes } from './auth/sms';
+import type { AppleAuth, WeChatAuth } from './auth/social';
+import { ApiError } from './http/envelope';
+
+export interface Settings {
+  serverMode: string;
+  versionForce: string;
+  versionUrl: string;
+  uploadMaxBytes: number;
+}
+
+export interface Ctx {
+  db: Db;
+  dataDir: string;
+  clock: Clock;
+  tokens: TokenService;
+  sms: SmsCodes;
+  wechat: WeChatAuth;
+  apple: AppleAuth;
+  settings: Settings;
+  log: (line: string) => void;
+}
+
+const HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
+
+/** Absolute address of a stored path, on the host the request came to. */
+export function absolute(req: FastifyRequest, path: string): string {
+  if (path === '' || /^https?:\/\//.test(path)) return path;
+  const host = HOST.test(req.host) ? req.host : '127.0.0.1';
+  return `${req.protocol}://${host}${path}`;
+}
+
+/** A picture address sent back by the app, reduced to our own stored path; anything else is refused. */
+export function ownPicturePath(address: string): string | null {
+  let pathname: string;
+  try {
+    pathname = address.startsWith('/') ? address : new URL(address).pathname;
+  } catch {
+    return null;
+  }
+  if (!/^\/(uploads|static)\/[A-Za-z0-9_\-/]+\.(png|jpg|jpeg)$/.test(pathname) || pathname.includes('..')) return null;
+  return pathname;
+}
+
+async function userOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Promise<number | { msg: string }> {
+  const raw = req.headers.authorization;
+  const check = await ctx.tokens.check(Array.isArray(raw) ? raw[0] : raw);
+  if (!check.ok) return { msg: check.msg };
+  const exists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(check.userId);
+  if (!exists) return { msg: 'token不正确' };
+  if (check.renew) reply.header('New-Token', await ctx.tokens.issue(check.userId));
+  return check.userId;
+}
+
+/** The user the token names; any token fault answers with its message. */
+export async function requireUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Promise<number> {
+  const who = await userOf(ctx, req, reply);
+  if (typeof who !== 'number') throw new ApiError(401, who.msg);
+  return who;
+}
+
+/** Public reads: a valid token names the reader, anything else reads as the visitor 0. */
+export async function optionalUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Promise<number> {
+  const who = await userOf(ctx, req, reply);
+  return typeof who === 'number' ? who : 0;
+}

@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import { REPORT_REASONS, REPORT_TYPES, type FavorListAnswer, type VerifyRecord, type VerifyStatus } from '@velloro/contract';
+import { type Ctx, ownPicturePath, requireUser } from '../context';
+import { envelope, badRequest, forbidden, notFound } from '../http/envelope';
+import { asRecord, int, phone, smsCode, text, textList } from '../http/validate';
+import { formatDateTime } from '../clock';
+import { POST_SELECT, userPostRecords, type PostRow } from '../posts/records';
+import { publicUserInfo, userInfo, userRow } from '../users';
+import { pictures } from './posts';
+
+const ID_CARD = /^\d{17}[\dXx]$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function ageOn(birthday: string, now: Date): number {
+  const [y, m, d] = birthday.split('-').map(Number) as [number, number, number];
+  let age = now.getFullYear() - y;
+  if (now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d)) age -= 1;
+  return age;
+}
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const me = async (...args: Parameters<typeof requireUser> extends [Ctx, ...infer R] ? R : never) => {
+    const uid = await requireUser(ctx, ...args);
+    const row = userRow(db, uid);
+    if (!row) throw notFound('用户不存在');
+    return row;
+  };
+
+  app.get('/user/getUserInfo', async (req, reply) => envelope({ userinfo: userInfo(db, req, await me(req, reply)) }));
+
+  app.post('/user/update/personalDetails', async (req, reply) => {
+    const row = await me(req, reply);
+    const body = asRecord(req.body);
+    const has = (k: string) => body[k] !== undefined && body[k] !== null;
+    const next = { ...row };
+    if (has('nickname')) next.nickname = text(body, 'nickname', { label: '用户名', min: 1, max: 16, required: true });
+    if (has('signmessage')) next.sign = text(body, 'signmessage', { label: '简介', max: 50 });
+    if (has('birthday')) {
+      const b = text(body, 'birthday', { label: '生日', pattern: DATE, patternMsg: '生日格式错误' });
+      if (b !== '' && ageOn(b, new Date(ctx.clock.now())) <= 18) throw badRequest('年龄不符合要求！');
+      next.birthday = b;
+    }
+    for (const [key, col, label] of [
+      ['country', 'country', '国家'],
+      ['province', 'province', '省份'],
+      ['city', 'city', '城市'],
+      ['address', 'address', '地区'],
+      ['realname', 'real_name', '姓名'],
+    ] as const) {
+      if (has(key)) next[col] = text(body, key, { label, max: 32 });
+    }
+    if (has('avatarpicture')) {
+      const path = ownPicturePath(text(body, 'avatarpicture', { label: '头像', max: 512, required: true }));
+      if (!path) throw badRequest('头像地址无效，请重新上传');
+      next.avatar = path;
+    }
+    db.prepare(
+      'UPDATE users SET nickname = ?, sign = ?, birthday = ?, country = ?, province = ?, city = ?, address = ?, real_name = ?, avatar = ? WHERE id = ?',
+    ).run(next.nickname, next.sign, next.birthday, next.country, next.province, next.city, next.address, next.real_name, next.avatar, row.id);
+    const saved = userRow(db, row.id);
+    if (!saved) throw notFound('用户不存在');
+    return envelope(userInfo(db, req, saved), '修改成功');
+  });
+
+  app.get('/user/isVerify', async (req, reply) => {
+    const row = await me(req, reply);
+    const rows = db
+      .prepare('SELECT real_name, id_no, create_time, status FROM verifications WHERE user_id = ? ORDER BY id DESC')
+      .all(row.id) as { real_name: string; id_no: string; create_time: string; status: VerifyStatus }[];
+    return envelope(
+      rows.map((r): VerifyRecord => ({
+        RealName: r.real_name,
+        // The full number is not sent back; the owner sees enough to recognise it.
+        IdNo: `${r.id_no.slice(0, 4)}**********${r.id_no.slice(-4)}`,
+        CreateTime: r.create_time,
+        Status: r.status,
+      })),
+    );
+  });
+
+  app.post('/user/verify', async (req, reply) => {
+    const row = await me(req, reply);
+    const body = asRecord(req.body);
+    const idNo = text(body, 'idcardno', { label: '身份证号', required: true, pattern: ID_CARD, patternMsg: '身份证号格式错误' });
+    const realName = text(body, 'realname', { label: '姓名', required: true, max: 32 });
+    const front = ownPicturePath(text(body, 'idfrontimage', { label: '身份证正面照', required: true, max: 512 }));
+    const back = ownPicturePath(text(body, 'idbackimage', { label: '身份证反面照', required: true, max: 512 }));
+    if (!front || !back) throw badRequest('身份证照片地址无效，请重新上传');
+    if (db.prepare('SELECT 1 FROM verifications WHERE user_id = ? AND status IN (1, 2)').get(row.id)) {
+      throw badRequest('已有认证申请，请勿重复提交');
+    }
+    db.prepare(
+      'INSERT INTO verifications (user_id, real_name, id_no, front_image, back_image, status, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)',
+    ).run(row.id, realName, idNo.toUpperCase(), front, back, formatDateTime(ctx.clock.now()));
+    return envelope(null, '提交成功，等待审核');
+  });
+
+  app.get('/user/myPost', async (req, reply) => {
+    const row = await me(req, reply);
+    const rows = db
+      .prepare(`${POST_SELECT} WHERE p.user_id = ? AND p.section IN ('share', 'forum') ORDER BY p.create_time DESC, p.id DESC`)
+      .all(row.id) as PostRow[];
+    return envelope({ posts: userPostRecords(db, req, rows, true) });
+  });
+
+  app.get('/user/favorList', async (req, reply) => {
+    const row = await me(req, reply);
+    const q = db.prepare(
+      `${POST_SELECT} JOIN post_actions a ON a.post_id = p.id WHERE a.user_id = ? AND a.kind = ? AND p.section = ? ORDER BY a.create_time DESC, p.id DESC`,
+    );
+    const list = (kind: number, section: string) => userPostRecords(db, req, q.all(row.id, kind, section) as PostRow[], false);
+    const data: FavorListAnswer = {
+      favorPosts: { sharePosts: list(2, 'share'), newsPosts: list(2, 'news') },
+      likePosts: { sharePosts: list(1, 'share'), newsPosts: list(1, 'news') },
+    };
+    return envelope(data);
+  });
+
+  app.get('/user/home', async (req) => {
+    const id = int(asRecord(req.query), 'userid', { label: '用户ID', required: true, min: 1 });
+    const row = userRow(db, id);
+    if (!row) throw notFound('用户不存在');
+    const rows = db
+      .prepare(`${POST_SELECT} WHERE p.user_id = ? AND p.section IN ('share', 'forum') ORDER BY p.create_time DESC, p.id DESC`)
+      .all(id) as PostRow[];
+    return envelope({ userinfo: publicUserInfo(db, req, row), posts: userPostRecords(db, req, rows, false) });
+  });
+
+  app.post('/user/delete', async (req, reply) => {
+    const row = await me(req, reply);
+    const body = asRecord(req.body);
+    const phoneno = phone(body);
+    const code = smsCode(body);
+    if (row.phone === '' || row.phone !== phoneno) throw forbidden('需绑定手机号并验证通过才可注销');
+    ctx.sms.verifyOrThrow(phoneno, code);
+    db.prepare('DELETE FROM users WHERE id = ?').run(row.id);
+    return envelope(null, '已注销');
+  });
+
+  app.post('/user/appleDelete', async (req, reply) => {
+    const row = await me(req, reply);
+    if (row.apple_id === '') throw badRequest('当前账号未绑定Apple账号');
+    db.prepare('DELETE FROM users WHERE id = ?').run(row.id);
+    return envelope(null, '已注销');
+  });
+
+  app.post('/user/feedback', async (req, reply) => {
+    const row = await me(req, reply);
+    const body = asRecord(req.body);
+    const title = text(body, 'title', { label: '标题', required: true, max: 50 });
+    const describe = text(body, 'describe', { label: '问题描述', required: true, max: 2000 });
+    const pics = pictures({ Pictures: textList(body, 'pictures', { label: '图片', max: 9 }) }, '图片', 9);
+    db.prepare('INSERT INTO feedback (user_id, title, describe, pictures, create_time) VALUES (?, ?, ?, ?, ?)').run(
+      row.id,
+      title,
+      describe,
+      JSON.stringify(pics),
+      formatDateTime(ctx.clock.now()),
+    );
+    return envelope(null, '反馈成功');
+  });
+
+  app.post('/user/report', async (req, reply) => {
+    const row = await me(req, reply);
+    const body = asRecord(req.body);
+    const type = text(body, 'reporttype', { label: '举报类型', required: true, max: 32 });
+    if (!(REPORT_TYPES as readonly string[]).includes(type)) throw badRequest('举报类型错误');
+    const modelId = int(body, 'modelid', { label: '举报对象', required: true, min: 1 });
+    const reasons = text(body, 'reasons', { label: '举报原因', max: 256 });
+    if (reasons !== '' && reasons.split(',').some((r) => !(REPORT_REASONS as readonly string[]).includes(r))) {
+      throw badRequest('举报原因错误');
+    }
+    const describe = text(body, 'describe', { label: '举报描述', max: 500 });
+    const section = type.replace(/post(comment)?$/, '');
+    const exists = type.endsWith('comment')
+      ? db.prepare('SELECT 1 FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ? AND p.section = ?').get(modelId, section)
+      : db.prepare('SELECT 1 FROM posts WHERE id = ? AND section = ?').get(modelId, section);
+    if (!exists) throw notFound('举报对象不存在');
+    db.prepare('INSERT INTO reports (user_id, report_type, model_id, reasons, describe, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+      row.id,
+      type,
+      modelId,
+      reasons,
+      describe,
+      formatDateTime(ctx.clock.now()),
+    );
+    return envelope(null, '举报成功');
+  });
+}

@@ -1,0 +1,222 @@
+import type { FastifyInstance } from 'fastify';
+import { MAX_PAGE_SIZE, MSG, TEXT_LIMITS, sectionPaths, type SectionPrefix, type PostListPage, type ForumPostType } from '@velloro/contract';
+import { type Ctx, ownPicturePath, optionalUser, requireUser } from '../context';
+import { envelope, badRequest, forbidden, notFound } from '../http/envelope';
+import { asRecord, int, paging, text, textList, UNIQUE_CODE, type Input } from '../http/validate';
+import { formatDateTime } from '../clock';
+import { POST_SELECT, detail, summaries, type PostRow } from '../posts/records';
+import { userRow } from '../users';
+
+const ORDER: Record<SectionPrefix, string> = {
+  share: 'p.create_time DESC, p.id DESC',
+  news: 'p.is_top DESC, p.create_time DESC, p.id DESC',
+  forum: 'p.is_top DESC, p.create_time DESC, p.id DESC',
+};
+
+export function pictures(input: Input, label: string, max: number, min = 0): string[] {
+  const list = textList(input, 'Pictures', { label, max, min });
+  return list.map((address) => {
+    const path = ownPicturePath(address);
+    if (!path) throw badRequest('图片地址无效，请重新上传');
+    return path;
+  });
+}
+
+function uniqueCode(input: Input): string {
+  return text(input, 'uniquecode', { label: '唯一码', max: 32, pattern: UNIQUE_CODE });
+}
+
+export function forumTypes(ctx: Ctx): ForumPostType[] {
+  const rows = ctx.db.prepare('SELECT id, type_id, name, is_show, ord FROM forum_types ORDER BY ord').all() as {
+    id: number;
+    type_id: number;
+    name: string;
+    is_show: number;
+    ord: number;
+  }[];
+  return rows.map((r) => ({
+    ForumPostTypeId: r.type_id,
+    ForumPostTypeName: r.name,
+    ID: r.id,
+    IsShow: r.is_show,
+    TypeOrder: r.ord,
+    Posts: null,
+  }));
+}
+
+export function registerSection(app: FastifyInstance, ctx: Ctx, section: SectionPrefix): void {
+  const { db } = ctx;
+  const paths = sectionPaths(section);
+
+  const postInSection = (id: number) =>
+    db.prepare(`${POST_SELECT} WHERE p.id = ? AND p.section = ?`).get(id, section) as PostRow | undefined;
+
+  const listAll = db.prepare(`${POST_SELECT} WHERE p.section = ? ORDER BY ${ORDER[section]} LIMIT ? OFFSET ?`);
+  const listType = db.prepare(
+    `${POST_SELECT} WHERE p.section = ? AND p.post_type = ? ORDER BY ${ORDER[section]} LIMIT ? OFFSET ?`,
+  );
+
+  app.get(paths.list, async (req) => {
+    const q = asRecord(req.query);
+    const { pagesize, offset } = paging(q, MAX_PAGE_SIZE);
+    int(q, 'querytype', { label: '查询类型', fallback: 1 });
+    const posttype = section === 'forum' ? int(q, 'posttype', { label: '帖子类型', min: 0, fallback: 0 }) : 0;
+    const rows = (
+      posttype ? listType.all(section, posttype, pagesize, offset) : listAll.all(section, pagesize, offset)
+    ) as PostRow[];
+    const page: PostListPage = { posts: summaries(db, req, rows) };
+    if (section === 'forum') {
+      page.poststype = [
+        { ForumPostTypeId: 0, ForumPostTypeName: '全部', ID: 0, IsShow: 1, TypeOrder: 0, Posts: null },
+        ...forumTypes(ctx),
+      ];
+      const today = formatDateTime(ctx.clock.now()).slice(0, 10) + '%';
+      page.todaydata = {
+        todayPost: (db.prepare("SELECT COUNT(*) AS n FROM posts WHERE section = 'forum' AND create_time LIKE ?").get(today) as { n: number }).n,
+        todaycomment: (
+          db
+            .prepare("SELECT COUNT(*) AS n FROM comments c JOIN posts p ON p.id = c.post_id WHERE p.section = 'forum' AND c.create_time LIKE ?")
+            .get(today) as { n: number }
+        ).n,
+      };
+    }
+    return envelope(page);
+  });
+
+  app.get(paths.detail, async (req, reply) => {
+    const q = asRecord(req.query);
+    const viewer = await optionalUser(ctx, req, reply);
+    const id = int(q, 'postid', { label: '帖子ID', required: true, min: 1 });
+    const row = postInSection(id);
+    if (!row) throw notFound('帖子不存在');
+    return envelope(detail(db, req, row, viewer));
+  });
+
+  app.post(paths.action, async (req, reply) => {
+    const uid = await requireUser(ctx, req, reply);
+    const body = asRecord(req.body);
+    const kind = int(body, 'ActionType', { label: '操作类型', required: true, min: 1, max: 2 });
+    const id = int(body, 'PostId', { label: '帖子ID', required: true, min: 1 });
+    if (!postInSection(id)) throw notFound('帖子不存在');
+    const removed = db.prepare('DELETE FROM post_actions WHERE user_id = ? AND post_id = ? AND kind = ?').run(uid, id, kind);
+    if (removed.changes === 0) {
+      db.prepare('INSERT INTO post_actions (user_id, post_id, kind, create_time) VALUES (?, ?, ?, ?)').run(
+        uid,
+        id,
+        kind,
+        formatDateTime(ctx.clock.now()),
+      );
+    }
+    return envelope({ state: removed.changes === 0 ? 1 : 0 });
+  });
+
+  app.post(paths.visit, async (req, reply) => {
+    const viewer = await optionalUser(ctx, req, reply);
+    const body = asRecord(req.body);
+    int(body, 'ActionType', { label: '操作类型', required: true, min: 3, max: 3 });
+    const id = int(body, 'PostId', { label: '帖子ID', required: true, min: 1 });
+    if (!postInSection(id)) throw notFound('帖子不存在');
+    db.transaction(() => {
+      db.prepare('INSERT INTO visits (post_id, user_id, create_time) VALUES (?, ?, ?)').run(id, viewer, formatDateTime(ctx.clock.now()));
+      db.prepare('UPDATE posts SET visit_count = visit_count + 1 WHERE id = ?').run(id);
+    })();
+    return envelope(null);
+  });
+
+  app.post(paths.commentAction, async (req, reply) => {
+    const uid = await requireUser(ctx, req, reply);
+    const body = asRecord(req.body);
+    const id = int(body, 'commentid', { label: '评论ID', required: true, min: 1 });
+    const found = db
+      .prepare('SELECT 1 FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ? AND p.section = ?')
+      .get(id, section);
+    if (!found) throw notFound('评论不存在');
+    const removed = db.prepare('DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?').run(uid, id);
+    if (removed.changes === 0) db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)').run(uid, id);
+    return envelope({ state: removed.changes === 0 ? 1 : 0 });
+  });
+
+  app.post(paths.commentPublish, async (req, reply) => {
+    const uid = await requireUser(ctx, req, reply);
+    const body = asRecord(req.body);
+    const postId = int(body, 'PostId', { label: '帖子ID', required: true, min: 1 });
+    const parentId = int(body, 'ParentId', { label: '回复对象', min: 0, fallback: 0 });
+    const content = text(body, 'Content', { label: '评论内容', required: true, max: TEXT_LIMITS.commentContent });
+    const pics = pictures(body, '评论图片', TEXT_LIMITS.commentPictures);
+    const code = uniqueCode(body);
+    text(body, 'posttime', { label: '帖子时间', max: 32 });
+    if (!postInSection(postId)) throw notFound('帖子不存在');
+    let root = 0;
+    if (parentId !== 0) {
+      const parent = db.prepare('SELECT id, parent_id FROM comments WHERE id = ? AND post_id = ?').get(parentId, postId) as
+        | { id: number; parent_id: number }
+        | undefined;
+      if (!parent) throw notFound('回复的评论不存在');
+      // Answers hang under their top-level comment, whichever answer they reply to.
+      root = parent.parent_id === 0 ? parent.id : parent.parent_id;
+    }
+    if (code !== '' && db.prepare('SELECT 1 FROM comments WHERE post_id = ? AND user_id = ? AND unique_code = ?').get(postId, uid, code)) {
+      return envelope(null, MSG.alreadyPublished);
+    }
+    const me = userRow(db, uid);
+    db.prepare(
+      'INSERT INTO comments (post_id, parent_id, user_id, content, images, ip_province, create_time, unique_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(postId, root, uid, content, JSON.stringify(pics), me?.ip_province ?? '', formatDateTime(ctx.clock.now()), code);
+    return envelope(null, '发表成功');
+  });
+}
+
+export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  function publish(section: SectionPrefix, uid: number, code: string, fields: { title: string; content: string; pics: string[]; cigarId: number | null; postType: number }) {
+    if (code !== '' && db.prepare('SELECT 1 FROM posts WHERE section = ? AND user_id = ? AND unique_code = ?').get(section, uid, code)) {
+      return envelope(null, MSG.alreadyPublished);
+    }
+    const me = userRow(db, uid);
+    const info = db
+      .prepare(
+        `INSERT INTO posts (section, user_id, title, content, images, cigar_id, post_type, ip_province, create_time, unique_code)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(section, uid, fields.title, fields.content, JSON.stringify(fields.pics), fields.cigarId, fields.postType, me?.ip_province ?? '', formatDateTime(ctx.clock.now()), code);
+    return envelope({ PostID: Number(info.lastInsertRowid) }, '发表成功');
+  }
+
+  app.post('/share/postArticle/published', async (req, reply) => {
+    const uid = await requireUser(ctx, req, reply);
+    const body = asRecord(req.body);
+    text(body, 'Title', { label: '标题', max: 0 });
+    const content = text(body, 'Content', { label: '帖子内容', required: true, max: TEXT_LIMITS.shareContent });
+    const pics = pictures(body, '图片', TEXT_LIMITS.sharePictures, TEXT_LIMITS.sharePicturesMin);
+    const cigarRaw = body['CigarId'];
+    const cigarId = cigarRaw === null || cigarRaw === undefined || cigarRaw === '' ? null : int(body, 'CigarId', { label: '雪茄ID', min: 1 });
+    if (cigarId !== null && !db.prepare('SELECT 1 FROM cigars WHERE id = ?').get(cigarId)) throw notFound('雪茄不存在');
+    const code = uniqueCode(body);
+    return publish('share', uid, code, { title: '', content, pics, cigarId, postType: 0 });
+  });
+
+  app.post('/forum/postArticle/published', async (req, reply) => {
+    const uid = await requireUser(ctx, req, reply);
+    const body = asRecord(req.body);
+    const postType = int(body, 'posttype', { label: '帖子类型', required: true, min: 1 });
+    if (!db.prepare('SELECT 1 FROM forum_types WHERE type_id = ?').get(postType)) throw notFound('帖子类型不存在');
+    const title = text(body, 'Title', { label: '标题', required: true, max: TEXT_LIMITS.forumTitle });
+    const content = text(body, 'Content', { label: '帖子内容', required: true, max: TEXT_LIMITS.forumContent });
+    const pics = pictures(body, '图片', TEXT_LIMITS.forumPictures);
+    const code = uniqueCode(body);
+    return publish('forum', uid, code, { title, content, pics, cigarId: null, postType });
+  });
+
+  for (const section of ['share', 'forum'] as const) {
+    app.post(`/${section}/postArticle/delete`, async (req, reply) => {
+      const uid = await requireUser(ctx, req, reply);
+      const id = int(asRecord(req.body), 'postid', { label: '帖子ID', required: true, min: 1 });
+      const row = db.prepare('SELECT user_id FROM posts WHERE id = ? AND section = ?').get(id, section) as { user_id: number } | undefined;
+      if (!row) throw notFound('帖子不存在');
+      if (row.user_id !== uid) throw forbidden('只能删除自己的帖子');
+      db.prepare('DELETE FROM posts WHERE id = ?').run(id);
+      return envelope(null, '删除成功');
+    });
+  }
+}

@@ -1,0 +1,269 @@
+import type { Db } from '../db/open';
+import { hashPassword } from '../auth/password';
+import { PALETTE, writePicture } from './pictures';
+
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = 'Velloro2024';
+
+/** A small deterministic generator, so every fresh data folder gets the same demo content. */
+function rng(seed: number) {
+  let a = seed;
+  return () => {
+    a |= 0;
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const PROVINCES = ['广东', '上海', '北京', '浙江', '四川', '', '江苏', '福建'];
+const SHARE_TEXTS = [
+  '今晚配一杯单一麦芽，这支雪茄的燃烧很均匀，烟灰结实，前段有明显的雪松和可可味道。',
+  '第一次尝试大号罗布图，烟量充足，中段出现奶油和坚果的香气，非常满意。',
+  '周末和茄友小聚，分享了几支陈年的收藏，每一支都有自己的故事。',
+  '保湿柜终于调到了理想的湿度，记录一下自己的存放心得：温度18度，湿度68%。',
+  '这支茄衣油润，拉力适中，后段略带胡椒的辛辣感，适合饭后慢慢品。',
+];
+const SIXTY = '六十个字的示例帖子：今天在茄吧里试了三支新到的古巴雪茄，第一支柔和，第二支浓郁，第三支带着明显的花香和蜂蜜味道，很棒呀。';
+
+function pictures(dataDir: string) {
+  const pic = (path: string, i: number, shape: number, w = 480, h = 360) =>
+    writePicture(dataDir, path, {
+      width: w,
+      height: h,
+      from: PALETTE[i % PALETTE.length]!,
+      to: PALETTE[(i + 3) % PALETTE.length]!,
+      shape,
+      accent: PALETTE[(i + 5) % PALETTE.length]!,
+    });
+  return {
+    posts: Array.from({ length: 12 }, (_, i) => pic(`/static/posts/post-${i + 1}.png`, i, i % 4)),
+    avatars: Array.from({ length: 6 }, (_, i) => pic(`/static/avatars/avatar-${i + 1}.png`, i + 2, 0, 120, 120)),
+    defaultAvatar: pic('/static/avatars/default.png', 7, 0, 120, 120),
+    medals: Array.from({ length: 4 }, (_, i) => pic(`/static/medals/medal-${i + 1}.png`, i + 4, 2, 48, 48)),
+    brands: Array.from({ length: 12 }, (_, i) => pic(`/static/brands/brand-${i + 1}.png`, i, 2, 240, 240)),
+    cigars: Array.from({ length: 10 }, (_, i) => pic(`/static/cigars/cigar-${i + 1}.png`, i, 3, 600, 160)),
+    banners: Array.from({ length: 6 }, (_, i) => pic(`/static/banners/banner-${i + 1}.png`, i, 1, 750, 320)),
+    start: [pic('/static/start/start-1.png', 0, 3, 750, 1334), pic('/static/start/start-2.png', 5, 0, 750, 1334)],
+    newsHome: pic('/static/news/home.png', 3, 2, 300, 200),
+  };
+}
+
+export function seedIfEmpty(db: Db, dataDir: string): boolean {
+  const has = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (has.n > 0) return false;
+  const pics = pictures(dataDir);
+  db.transaction(() => seed(db, pics))();
+  return true;
+}
+
+type Pics = ReturnType<typeof pictures>;
+
+function seed(db: Db, pics: Pics): void {
+  const rand = rng(20240601);
+  const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)]!;
+
+  // Users and medals.
+  const medalNames = ['资深茄友', '品鉴达人', '收藏家', '年度作者'];
+  medalNames.forEach((name, i) => db.prepare('INSERT INTO medals (id, name, picture) VALUES (?, ?, ?)').run(i + 1, name, pics.medals[i]));
+  const names = ['雪松先生', '可可茄客', '烟灰不落', '古巴旅人', '湿度六八', '慢燃时光'];
+  const demo = hashPassword(DEMO_PASSWORD);
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, user_no, phone, nickname, avatar, sign, birthday, province, city, address, ip_province, create_time, pw_hash, pw_salt, vip_expired)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  names.forEach((name, i) => {
+    const id = i + 1;
+    const isDemo = id === 1;
+    insertUser.run(
+      id,
+      String(100000 + id),
+      isDemo ? DEMO_PHONE : `1390000000${id}`,
+      name,
+      pics.avatars[i],
+      isDemo ? '一支好茄，一段时光。' : '热爱雪茄的普通人',
+      `${1980 + i}-0${(i % 9) + 1}-1${i}`,
+      '广东省',
+      '深圳市',
+      '南山区',
+      PROVINCES[i % PROVINCES.length],
+      `2023-0${(i % 9) + 1}-0${i + 1} 10:00:00`,
+      isDemo ? demo.hash : '',
+      isDemo ? demo.salt : '',
+      isDemo ? '2030-12-31 23:59:59' : '0001-01-01 00:00:00',
+    );
+    for (let m = 1; m <= (i % 4) + (isDemo ? 1 : 0); m++) db.prepare('INSERT INTO user_medals (user_id, medal_id) VALUES (?, ?)').run(id, m);
+  });
+
+  const insertPost = db.prepare(
+    `INSERT INTO posts (section, user_id, title, content, images, cigar_id, post_type, is_top, is_essential, is_new, list_show_pic, ip_province, create_time, visit_count)
+     VALUES (@section, @user, @title, @content, @images, @cigar, @type, @top, @ess, @new, @pic, @ip, @time, @visits)`,
+  );
+  const insertComment = db.prepare(
+    'INSERT INTO comments (post_id, parent_id, user_id, content, images, ip_province, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const imagesOf = (n: number, start: number) => JSON.stringify(Array.from({ length: n }, (_, k) => pics.posts[(start + k) % pics.posts.length]));
+
+  // Share posts: 48, newest first by time; counts of pictures 1..9, a few with empty text, one of exactly 60 characters.
+  for (let i = 0; i < 48; i++) {
+    const user = (i % 6) + 1;
+    const n = i % 5 === 0 ? 1 : (i % 9) + 1;
+    const content = i === 3 ? SIXTY : i % 11 === 7 ? '' : `${pick(SHARE_TEXTS)}${i % 3 === 0 ? pick(SHARE_TEXTS) : ''}`;
+    const day = 28 - (i % 28);
+    const info = insertPost.run({
+      section: 'share', user, title: '', content, images: imagesOf(n, i), cigar: i < 12 ? (i % 4) + 1 : null, type: 0, top: 0, ess: 0, new: 0,
+      pic: '', ip: PROVINCES[user % PROVINCES.length], time: `2025-${pad(12 - Math.floor(i / 28))}-${pad(day)} ${pad(8 + (i % 12))}:${pad(i % 60)}:00`, visits: 10 + i * 3,
+    });
+    seedComments(Number(info.lastInsertRowid), i);
+  }
+
+  function seedComments(postId: number, i: number): void {
+    const count = i % 4;
+    for (let c = 0; c < count; c++) {
+      const user = ((i + c + 1) % 6) + 1;
+      const cinfo = insertComment.run(
+        postId, 0, user, ['好茄配好酒！', '看着就很香', '求同款链接', '这支我也抽过，后段很惊艳'][c % 4],
+        c === 1 ? imagesOf(2, i) : '[]', PROVINCES[(user + 1) % PROVINCES.length], `2025-12-28 2${c}:00:00`,
+      );
+      if (c === 0) {
+        insertComment.run(postId, Number(cinfo.lastInsertRowid), ((user + 1) % 6) + 1, '同感，下次一起品', '[]', '', '2025-12-28 23:00:00');
+        insertComment.run(postId, Number(cinfo.lastInsertRowid), user, '好呀，约起来', '[]', '', '2025-12-28 23:30:00');
+      }
+    }
+  }
+
+  // News: 48 articles over three years, some with "@img@" markers and side pictures.
+  for (let i = 0; i < 48; i++) {
+    const year = i < 30 ? 2025 : i < 40 ? 2024 : 2023;
+    const n = i % 3 === 0 ? 2 : i % 3 === 1 ? 1 : 0;
+    const body = n === 2 ? '开篇介绍。@img@第二段落，讲述产区与工艺。@img@结尾总结。' : n === 1 ? '导语。@img@正文内容，介绍本次新品。' : '本期行业动态：多个品牌发布年度限量款，收藏市场持续升温。';
+    const info = insertPost.run({
+      section: 'news', user: 1, title: `${['雪茄资讯', '产区探访', '品牌新品', '行业观察'][i % 4]}第${i + 1}期：${i % 5 === 0 ? '古巴哈瓦那产区年度收成报告与品鉴推荐合集' : '本周值得关注的新品'}`,
+      content: body, images: imagesOf(n, i), cigar: null, type: 0, top: i < 2 ? 1 : 0, ess: i % 7 === 0 ? 1 : 0, new: i < 6 ? 1 : 0,
+      pic: i % 2 === 0 ? pics.posts[i % 12] : '', ip: '北京', time: `${year}-${pad((i % 12) + 1)}-${pad((i % 27) + 1)} 09:30:00`, visits: 100 + i,
+    });
+    if (i < 10) seedComments(Number(info.lastInsertRowid), i + 1);
+  }
+
+  // Forum types and posts.
+  const types = ['新手入门', '品鉴交流', '保存养护', '配件器具', '活动聚会'];
+  types.forEach((name, i) => db.prepare('INSERT INTO forum_types (id, type_id, name, is_show, ord) VALUES (?, ?, ?, 1, ?)').run(i + 1, i + 1, name, i + 1));
+  for (let i = 0; i < 30; i++) {
+    const info = insertPost.run({
+      section: 'forum', user: (i % 6) + 1, title: `${types[i % types.length]}：${['请教保湿柜湿度设置', '第一支雪茄怎么选', '剪刀还是打孔器', '周末茄友聚会报名'][i % 4]}`,
+      content: '大家好，想和各位茄友交流一下经验。欢迎留言讨论！', images: i % 3 === 0 ? '[]' : imagesOf((i % 4) + 1, i), cigar: null,
+      type: (i % types.length) + 1, top: i === 0 ? 1 : 0, ess: i % 6 === 1 ? 1 : 0, new: i < 4 ? 1 : 0, pic: '', ip: '',
+      time: `2025-11-${pad((i % 28) + 1)} 15:00:00`, visits: 20 + i,
+    });
+    seedComments(Number(info.lastInsertRowid), i + 2);
+  }
+
+  // Banners: web links and post links.
+  const banner = db.prepare('INSERT INTO banners (type, picture, link_url, post_id, name, ord) VALUES (?, ?, ?, ?, ?, ?)');
+  banner.run(1, pics.banners[0], 'https://example.com/velloro/event', 0, '年度品鉴会', 1);
+  banner.run(1, pics.banners[1], '', 1, '精选分享', 2);
+  banner.run(1, pics.banners[2], '', 5, '新手必读', 3);
+  banner.run(2, pics.banners[3], '', 0, 'Velloro茄友论坛', 1);
+  banner.run(3, pics.banners[4], 'https://example.com/velloro/shop', 0, '到货提醒', 1);
+  banner.run(3, pics.banners[5], '', 2, '热门单品', 2);
+
+  db.prepare('INSERT INTO news_home (id, url, title, subtitle, content) VALUES (1, ?, ?, ?, ?)').run(
+    pics.newsHome, 'Velloro新闻', '雪茄世界的每日动态', '产区、品牌、新品与活动，一站读懂雪茄圈。',
+  );
+
+  seedEncyclopedia(db, pics);
+
+  // Restock notices: 32, some without picture, some without time.
+  for (let i = 0; i < 32; i++) {
+    db.prepare('INSERT INTO push_items (id, data, ord) VALUES (?, ?, ?)').run(i + 1, JSON.stringify({
+      CigarId: (i % 60) + 1, MainPicture: i % 5 === 4 ? '' : pics.cigars[i % 10], LongSize: [124, 143, 156, 178, 0][i % 5],
+      WebName: ['茄友商城', '海外精品店', '烟草之家'][i % 3], ProductName: `示例雪茄 ${i + 1} 号 盒装`, WebPrice: `¥${(i + 1) * 88}`,
+      WebUrl: `https://example.com/shop/item/${i + 1}`, UpdateTime: i % 6 === 5 ? 'NOTSHOW' : `2025-12-${pad((i % 28) + 1)} 1${i % 10}:20:00`,
+    }), i + 1);
+  }
+
+  const help = [
+    ['如何发布分享帖子？', '在首页点击右下角的发布按钮，选择图片并填写内容后即可发布。'],
+    ['收不到验证码怎么办？', '请检查手机号是否正确、手机是否欠费停机，或稍后再试。'],
+    ['如何修改个人资料？', '进入“我的”页面，点击头像进入资料编辑。'],
+    ['如何注销账号？', '在设置-账号与安全中可申请注销，注销后数据不可恢复。'],
+  ];
+  help.forEach(([t, a], i) => db.prepare('INSERT INTO help_articles (id, title, article, ord) VALUES (?, ?, ?, ?)').run(i + 1, t, a, i + 1));
+
+  db.prepare('INSERT INTO agreements (id, content, ord) VALUES (1, ?, 1), (2, ?, 2)').run(
+    '<h3>Velloro用户协议</h3><p>欢迎使用Velloro。请您在使用前仔细阅读本协议。</p><p>一、用户应遵守法律法规，文明发言。</p><p>二、用户发布的内容由用户自行负责。</p>',
+    '<h3>Velloro隐私政策</h3><p>我们重视您的个人信息保护。</p><p>一、我们仅收集提供服务所必需的信息。</p><p>二、您可以随时查询、更正、删除您的个人信息。</p>',
+  );
+
+  const sites = [
+    ['茄友商城', '老牌综合站', '品类齐全', '运费偏高', '4.5', 'shop.example.com', '正品保障'],
+    ['海外精品店', '海外直邮', '价格实惠', '时效较慢', '4', 'overseas.example.com', '限量款多'],
+    ['烟草之家', '新站', '客服热情', '库存少', '3.5', 'home.example.com', '新人优惠'],
+  ];
+  sites.forEach(([sitename, sitememo, positive, negative, score, domain, feature], i) =>
+    db.prepare('INSERT INTO site_reviews (id, data, ord) VALUES (?, ?, ?)').run(i + 1, JSON.stringify({ sitename, sitememo, positive, negative, score, domain, feature }), i + 1),
+  );
+}
+
+function seedEncyclopedia(db: Db, pics: Pics): void {
+  const cats = ['古巴雪茄', '非古雪茄', '机制雪茄'];
+  cats.forEach((name, i) => db.prepare('INSERT INTO baike_types (id, name, ord) VALUES (?, ?, ?)').run(i + 1, name, i + 1));
+  const groups = [
+    [1, '经典品牌', '历史悠久的经典之选'],
+    [1, '新锐品牌', '近年崛起的人气品牌'],
+    [2, '多米尼加', '柔和细腻的风格'],
+    [2, '尼加拉瓜', '浓郁饱满的风格'],
+    [3, '日常口粮', '方便随身的小雪茄'],
+  ] as const;
+  groups.forEach(([cat, name, intro], i) => db.prepare('INSERT INTO brand_types (id, baike_type_id, name, intro, ord) VALUES (?, ?, ?, ?, ?)').run(i + 1, cat, name, intro, i + 1));
+  const brandNames = ['松林', '金叶', '晨曦', '卡萨', '蓝湾', '红土', '山谷', '海风', '琥珀', '橡木', '星河', '远航'];
+  brandNames.forEach((name, i) =>
+    db.prepare('INSERT INTO brands (id, brand_type_id, name, name_en, content, picture, ord) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      i + 1, (i % 5) + 1, `${name}雪茄`, `Demo Brand ${i + 1}`, `${name}雪茄创立于上世纪，以手工卷制和均衡的风味著称，是茄友入门与收藏的常见选择。`, pics.brands[i], Math.floor(i / 5) + 1,
+    ),
+  );
+  const labelNames = [['经典系列', '#0B7979,#FFFFFF'], ['限量版', '#A37547,#FFFFFF'], ['地区限定', '#3A2A1E,#F5E6C8']] as const;
+  let labelId = 0;
+  const labelsOf = new Map<number, number[]>();
+  for (let b = 1; b <= 12; b++) {
+    const list: number[] = [];
+    for (let l = 0; l < (b % 3) + 1; l++) {
+      labelId++;
+      db.prepare('INSERT INTO labels (id, brand_id, order_id, name, color) VALUES (?, ?, ?, ?, ?)').run(labelId, b, l + 1, labelNames[l]![0], labelNames[l]![1]);
+      list.push(labelId);
+    }
+    labelsOf.set(b, list);
+  }
+  for (let i = 1; i <= 60; i++) {
+    const brand = ((i - 1) % 12) + 1;
+    const data = {
+      CigarNameCN: `示例雪茄${i}号`,
+      CigarNameEN: `Demo No.${i}`,
+      SizeType: i % 7 === 0 ? 'NOTSHOW' : ['罗布图', '皇冠', '鱼雷', '丘吉尔'][i % 4],
+      ReleaseYear: i % 9 === 0 ? '' : String(2010 + (i % 15)),
+      PriceMemo: i % 8 === 0 ? 0 : i % 5 === 0 ? 'NOTSHOW' : `${(i % 5) + 1}星`,
+      CigarSize: i % 10 === 0 ? '' : 50 + (i % 6),
+      CigarSizeEN: i % 10 === 0 ? 0 : `${4 + (i % 3)} 7/8`,
+      MainPicture: `${pics.cigars[i % 10]},${pics.cigars[(i + 1) % 10]}`,
+      OtherPicture: i % 4 === 0 ? '' : pics.cigars[(i + 2) % 10],
+      LongSize: [124, 143, 156, 178, 'NOTSHOW', 0][i % 6],
+      LimitType: i % 3 === 0 ? '年度限量' : 'NOTSHOW',
+      LimitNumber: i % 3 === 0 ? 5000 : 0,
+      CigarPackage: i % 2 === 0 ? '10支装木盒###25支装木盒###3支装铝管' : '25支装木盒',
+      CigarPlace: '古巴',
+      CigarStructure: '全手工',
+      Taste: i % 6 === 0 ? 'NOTSHOW' : '雪松,可可,坚果,奶油',
+      Introduce: '茄衣油润，燃烧均匀，适合饭后品鉴。',
+      Images: [{ Content: '正面', URL: `${pics.cigars[i % 10]},${pics.cigars[(i + 3) % 10]}` }, { Content: '细节', URL: pics.cigars[(i + 4) % 10] }],
+      OldMainPic: i % 5 === 0 ? '' : pics.cigars[(i + 5) % 10],
+      CigarBand: pics.cigars[(i + 6) % 10],
+    };
+    db.prepare('INSERT INTO cigars (id, brand_id, data) VALUES (?, ?, ?)').run(i, brand, JSON.stringify(data));
+    const labels = labelsOf.get(brand)!;
+    db.prepare('INSERT INTO cigar_labels (cigar_id, label_id, ord) VALUES (?, ?, ?)').run(i, labels[i % labels.length], i);
+    // One product carries two labels.
+    if (i === 2 && labels.length > 1) db.prepare('INSERT INTO cigar_labels (cigar_id, label_id, ord) VALUES (?, ?, ?)').run(i, labels[(i + 1) % labels.length], i);
+  }
+}

@@ -1,0 +1,123 @@
+import type { FastifyRequest } from 'fastify';
+import type { MedalBadge, Medal, PublicUserInfo, UserInfo } from '@velloro/contract';
+import type { Db } from './db/open';
+import { absolute } from './context';
+import { formatDateTime } from './clock';
+
+export interface UserRow {
+  id: number;
+  user_no: string;
+  phone: string;
+  nickname: string;
+  avatar: string;
+  sign: string;
+  birthday: string;
+  country: string;
+  province: string;
+  city: string;
+  address: string;
+  real_name: string;
+  is_real: number;
+  open_id: string;
+  apple_id: string;
+  vip_expired: string;
+  ip_province: string;
+  create_time: string;
+  pw_hash: string;
+  pw_salt: string;
+  failed_logins: number;
+  locked_until: number;
+}
+
+export function userRow(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function userByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE phone = ? AND phone <> ''").get(phone) as UserRow | undefined;
+}
+
+export function medalsOf(db: Db, req: FastifyRequest, userId: number): Medal[] {
+  const rows = db
+    .prepare('SELECT m.id, m.name, m.picture FROM user_medals um JOIN medals m ON m.id = um.medal_id WHERE um.user_id = ? ORDER BY m.id')
+    .all(userId) as { id: number; name: string; picture: string }[];
+  return rows.map((m) => ({ MedalId: m.id, MedalName: m.name, MedalPicture: absolute(req, m.picture) }));
+}
+
+/** Medals of many users in one query, for lists. */
+export function badgesOfUsers(db: Db, req: FastifyRequest, userIds: number[]): Map<number, MedalBadge[]> {
+  const out = new Map<number, MedalBadge[]>();
+  const ids = [...new Set(userIds)];
+  if (ids.length === 0) return out;
+  const rows = db
+    .prepare(
+      `SELECT um.user_id, m.id, m.name, m.picture FROM user_medals um JOIN medals m ON m.id = um.medal_id
+       WHERE um.user_id IN (${ids.map(() => '?').join(',')}) ORDER BY m.id`,
+    )
+    .all(...ids) as { user_id: number; id: number; name: string; picture: string }[];
+  for (const r of rows) {
+    const list = out.get(r.user_id) ?? [];
+    list.push({ MedalId: r.id, MedalName: r.name, MedalPicture: absolute(req, r.picture) });
+    out.set(r.user_id, list);
+  }
+  return out;
+}
+
+export function userInfo(db: Db, req: FastifyRequest, row: UserRow): UserInfo {
+  const medals = medalsOf(db, req, row.id);
+  return {
+    UserID: row.id,
+    UserNo: row.user_no,
+    NickName: row.nickname,
+    Avatar: absolute(req, row.avatar),
+    SignMessage: row.sign,
+    PhoneNo: row.phone,
+    Birthday: row.birthday,
+    Country: row.country,
+    Province: row.province,
+    City: row.city,
+    Address: row.address,
+    RealName: row.real_name,
+    IsReal: row.is_real,
+    OpenId: row.open_id,
+    AppleId: row.apple_id,
+    VipExpired: row.vip_expired,
+    CreateTime: row.create_time,
+    Medals: medals,
+    UserMedalList: medals.map((m) => ({ Medal: m })),
+  };
+}
+
+export function publicUserInfo(db: Db, req: FastifyRequest, row: UserRow): PublicUserInfo {
+  const medals = medalsOf(db, req, row.id);
+  return {
+    UserID: row.id,
+    UserNo: row.user_no,
+    NickName: row.nickname,
+    Avatar: absolute(req, row.avatar),
+    SignMessage: row.sign,
+    Province: row.province,
+    CreateTime: row.create_time,
+    Medals: medals,
+    MedalList: medals,
+  };
+}
+
+export function createUser(
+  db: Db,
+  now: number,
+  fields: { phone?: string; openId?: string; appleId?: string; nickname?: string },
+): UserRow {
+  const info = db
+    .prepare(
+      `INSERT INTO users (user_no, phone, nickname, avatar, open_id, apple_id, create_time)
+       VALUES ('', ?, ?, '/static/avatars/default.png', ?, ?, ?)`,
+    )
+    .run(fields.phone ?? '', fields.nickname ?? '', fields.openId ?? '', fields.appleId ?? '', formatDateTime(now));
+  const id = Number(info.lastInsertRowid);
+  const nickname = fields.nickname || `茄友${String(id).padStart(4, '0')}`;
+  db.prepare('UPDATE users SET user_no = ?, nickname = ? WHERE id = ?').run(String(100000 + id), nickname, id);
+  const row = userRow(db, id);
+  if (!row) throw new Error('user vanished after insert');
+  return row;
+}

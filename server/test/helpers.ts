@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import type { Envelope } from '@velloro/contract';
+import { buildServer, buildAdminServer } from '../src/app';
+import { DevSmsSender } from '../src/auth/sms';
+import type { Ctx } from '../src/context';
+
+export class TestClock {
+  constructor(public ms = Date.UTC(2026, 0, 15, 4, 0, 0)) {}
+  now = () => this.ms;
+  advance(ms: number) {
+    this.ms += ms;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance & { ctx: Ctx };
+  admin: FastifyInstance & { ctx: Ctx };
+  clock: TestClock;
+  sms: DevSmsSender;
+  dataDir: string;
+}
+
+/** A fresh data folder and server for the whole test file. */
+export function useServer(extra: { serverMode?: string; versionForce?: string } = {}): TestServer {
+  const state = {} as TestServer;
+  beforeAll(async () => {
+    state.dataDir = mkdtempSync(join(tmpdir(), 'velloro-test-'));
+    state.clock = new TestClock();
+    state.sms = new DevSmsSender(() => {});
+    const options = { dataDir: state.dataDir, clock: state.clock, sms: state.sms, tokenSecret: 'test-secret-of-this-file', log: () => {}, ...extra };
+    state.app = await buildServer(options);
+    state.admin = await buildAdminServer({ ...options, db: state.app.ctx.db }, state.app.ctx);
+  });
+  afterAll(async () => {
+    await state.admin.close();
+    await state.app.close();
+    rmSync(state.dataDir, { recursive: true, force: true });
+  });
+  return state;
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: Envelope<T>;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  opts: { token?: string; body?: unknown; query?: Record<string, string> } = {},
+): Promise<Answer<T>> {
+  const res = await app.inject({
+    method,
+    url,
+    query: opts.query,
+    headers: opts.token !== undefined ? { authorization: opts.token } : {},
+    ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
+  });
+  return { status: res.statusCode, body: res.json() as Envelope<T>, headers: res.headers };
+}
+
+let phoneSeq = 0;
+/** A new phone number per call, so tests never meet each other's rate limits. */
+export function newPhone(): string {
+  phoneSeq += 1;
+  return `1770000${String(phoneSeq).padStart(4, '0')}`;
+}
+
+/** Signs a new user in by SMS code and gives the token and user id. */
+export async function signedInUser(s: TestServer, phone = newPhone()): Promise<{ token: string; userId: number; phone: string }> {
+  await call(s.app, 'POST', '/user/sendCode', { body: { phoneno: phone } });
+  const code = s.sms.lastCode(phone);
+  const res = await call<{ token: string; userinfo: { UserID: number } }>(s.app, 'POST', '/user/codeLogin', {
+    body: { phoneno: phone, smscode: code },
+  });
+  if (res.body.meta.status !== 200) throw new Error(`sign-in failed: ${res.body.meta.msg}`);
+  return { token: res.body.data.token, userId: res.body.data.userinfo.UserID, phone };
+}
