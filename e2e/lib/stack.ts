@@ -1,0 +1,111 @@
+// Starts what a journey runs against: the dev backend in-process on a fresh data folder, and the
+// built app served from app/dist. The build's API address is fixed when it is made, so the backend
+// listens on the ports the build expects (VELLORO_API_BASE / VELLORO_ADMIN_BASE, same defaults).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_ORIGINS, startServers } from '../../server/src/app.ts';
+import { DevSmsSender } from '../../server/src/auth/sms.ts';
+import { serveStatic } from './static.ts';
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const APP_DIST = join(REPO_ROOT, 'app', 'dist');
+
+const DEFAULT_API_BASE = 'http://127.0.0.1:3100';
+const DEFAULT_ADMIN_BASE = 'http://127.0.0.1:3101';
+/** A stack left running longer than this (a hung journey) closes itself. */
+const WATCHDOG_MS = 5 * 60_000;
+
+export interface StackOptions {
+  /** Value of the `Db` answer header ("0" by default). */
+  serverMode?: string;
+  /** `IsForce` of the version answer: "强制更新", "可选更新" or anything else for no update. */
+  versionForce?: string;
+  versionUrl?: string;
+  /** Folder of the web build to serve (app/dist by default). */
+  appDist?: string;
+}
+
+export interface Stack {
+  /** Address of the built app. */
+  appUrl: string;
+  apiBase: string;
+  adminBase: string;
+  dataDir: string;
+  /** The dev SMS sender: `lastCode(phone)` is the code a sign-in by code needs. */
+  sender: DevSmsSender;
+  /** The backend's diagnostic lines so far (printed when a journey fails). */
+  serverLog: string[];
+  close(): Promise<void>;
+}
+
+function portOf(base: string, name: string): number {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    throw new Error(`${name}=${base} is not an address.`);
+  }
+  if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') {
+    throw new Error(`${name}=${base}: the end-to-end suite runs the backend on loopback only.`);
+  }
+  return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+}
+
+function ensureFree(port: number, name: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      fail(new Error(`Port ${port} (${name}) is busy: stop what listens there (npm start?) before the end-to-end suite.`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => ok()));
+  });
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const apiBase = process.env.VELLORO_API_BASE || DEFAULT_API_BASE;
+  const adminBase = process.env.VELLORO_ADMIN_BASE || DEFAULT_ADMIN_BASE;
+  const port = portOf(apiBase, 'VELLORO_API_BASE');
+  const adminPort = portOf(adminBase, 'VELLORO_ADMIN_BASE');
+  await ensureFree(port, 'VELLORO_API_BASE');
+  await ensureFree(adminPort, 'VELLORO_ADMIN_BASE');
+
+  const dataDir = await mkdtemp(join(tmpdir(), 'velloro-e2e-'));
+  const cleanups: Array<() => Promise<void>> = [() => rm(dataDir, { recursive: true, force: true })];
+  const close = async (): Promise<void> => {
+    clearTimeout(watchdog);
+    for (const step of cleanups.splice(0).reverse()) await step().catch(() => undefined);
+  };
+  const watchdog = setTimeout(() => {
+    console.error(`e2e stack still running after ${WATCHDOG_MS / 1000}s: closing it`);
+    void close();
+  }, WATCHDOG_MS);
+  watchdog.unref();
+
+  try {
+    const site = await serveStatic(options.appDist ?? APP_DIST, Number(process.env.VELLORO_E2E_APP_PORT || 0));
+    cleanups.push(() => site.close());
+    const serverLog: string[] = [];
+    const log = (line: string): void => void serverLog.push(line);
+    const sender = new DevSmsSender(log);
+    const servers = await startServers({
+      dataDir,
+      port,
+      adminPort,
+      host: '127.0.0.1',
+      serverMode: options.serverMode ?? '0',
+      ...(options.versionForce !== undefined ? { versionForce: options.versionForce } : {}),
+      ...(options.versionUrl !== undefined ? { versionUrl: options.versionUrl } : {}),
+      allowedOrigins: [...DEFAULT_ORIGINS, site.url],
+      sms: sender,
+      log,
+    });
+    cleanups.push(() => servers.close());
+    return { appUrl: site.url, apiBase, adminBase, dataDir, sender, serverLog, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}

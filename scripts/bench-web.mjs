@@ -1,0 +1,131 @@
+// Web-build figures of the benchmark: the gzip bytes that load before the launch screen paints and
+// the launch screen's first paint against a blank Vue page, both served and measured the same way.
+import { gzipSync } from 'node:zlib';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, posix, relative, resolve } from 'node:path';
+
+/** Address paths (relative to the page) of the scripts, preloads and style sheets index.html names. */
+export function entryAssets(html) {
+  const scripts = [];
+  const styles = [];
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*>/g)) scripts.push(m[1]);
+  for (const m of html.matchAll(/<link\b[^>]*>/g)) {
+    const tag = m[0];
+    const href = /\bhref=["']([^"']+)["']/.exec(tag)?.[1];
+    if (!href) continue;
+    if (/\brel=["']modulepreload["']/.test(tag)) scripts.push(href);
+    else if (/\brel=["']stylesheet["']/.test(tag)) styles.push(href);
+  }
+  return { scripts, styles };
+}
+
+/** Specifiers of the static imports of a built module (dynamic `import(...)` left out). */
+export function staticImports(code) {
+  const found = new Set();
+  const re = /(?:^|[;\n}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.m?js)["']/g;
+  for (const m of code.matchAll(re)) found.add(m[1]);
+  return [...found];
+}
+
+/** Every JS file the entry scripts load statically, and the style sheets, with their gzip sizes. */
+export function initialBytes(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const { scripts, styles } = entryAssets(html);
+  const toFile = (href, from = distDir) => resolve(from, href.replace(/^\//, './').split('?')[0]);
+  const jsFiles = new Set();
+  const queue = scripts.filter((s) => !/^https?:/.test(s)).map((s) => toFile(s));
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (jsFiles.has(file) || !existsSync(file)) continue;
+    jsFiles.add(file);
+    for (const spec of staticImports(readFileSync(file, 'utf8'))) {
+      if (spec.startsWith('.') || spec.startsWith('/')) queue.push(spec.startsWith('/') ? toFile(spec) : resolve(dirname(file), spec));
+    }
+  }
+  const cssFiles = styles.filter((s) => !/^https?:/.test(s)).map((s) => toFile(s)).filter((f) => existsSync(f));
+  const gz = (f) => gzipSync(readFileSync(f), { level: 9 }).length;
+  const rel = (f) => posix.normalize(relative(distDir, f).split('\\').join('/'));
+  return {
+    js: [...jsFiles].map((f) => ({ file: rel(f), gzip: gz(f) })),
+    css: cssFiles.map((f) => ({ file: rel(f), gzip: gz(f) })),
+  };
+}
+
+/** gzip sizes of the dist files the browser fetched, by address path. */
+export function gzipOfFetched(distDir, paths) {
+  let js = 0;
+  let css = 0;
+  for (const p of new Set(paths)) {
+    const file = resolve(distDir, `.${decodeURIComponent(p)}`);
+    if (!file.startsWith(resolve(distDir)) || !existsSync(file)) continue;
+    const size = gzipSync(readFileSync(file), { level: 9 }).length;
+    if (file.endsWith('.css')) css += size;
+    else if (/\.m?js$/.test(file)) js += size;
+  }
+  return { js, css };
+}
+
+/** Builds a blank Vue page with the installed Vite and Vue plugin into <dir>/dist. */
+export async function buildBlankVue(dir) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'src'), { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>\n',
+  );
+  writeFileSync(join(dir, 'src', 'main.js'), "import { createApp } from 'vue';\nimport App from './App.vue';\ncreateApp(App).mount('#app');\n");
+  writeFileSync(join(dir, 'src', 'App.vue'), '<template><div class="blank">Velloro</div></template>\n');
+  const { build } = await import('vite');
+  const { default: vue } = await import('@vitejs/plugin-vue');
+  await build({
+    root: dir,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: join(dir, 'dist'), emptyOutDir: true, target: 'es2020' },
+  });
+  return join(dir, 'dist');
+}
+
+/**
+ * Opens `url` in a fresh phone-sized context with the CPU slowed 4× and answers the first
+ * contentful paint (ms from navigation start) and the same-origin scripts and styles fetched
+ * before it.
+ */
+export async function firstPaint(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const w = window;
+      w.__fcp = new Promise((ok) => {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') ok(e.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      });
+    });
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    const fcp = await page.evaluate(() => window.__fcp);
+    const origin = new URL(url).origin;
+    const fetched = await page.evaluate(
+      ([before, from]) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= before && e.name.startsWith(from))
+          .map((e) => new URL(e.name).pathname),
+      [fcp, origin],
+    );
+    return { fcp, fetched };
+  } finally {
+    await context.close();
+  }
+}
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}

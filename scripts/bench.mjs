@@ -1,0 +1,114 @@
+// `npm run bench` (after `npm run build`): prints the web build's figures, then the server's and the
+// feed's when their benchmarks exist, each next to its goal. Figures only: it never fails on a time.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+import { launchChromium } from './find-chromium.mjs';
+import { buildBlankVue, firstPaint, gzipOfFetched, initialBytes, median } from './bench-web.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'app', 'dist');
+const RUNS = 7;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (v) => `${v.toFixed(0)} ms`;
+
+function figure(name, value, goal = '', met) {
+  const mark = met === undefined ? '' : met ? '  (goal met)' : '  (goal missed)';
+  console.log(`  ${name.padEnd(58)} ${String(value).padStart(12)}${goal ? `   goal: ${goal}` : ''}${mark}`);
+}
+
+/** Prints what another benchmark answered: a list of figures, a text, or nothing (it printed itself). */
+function printResult(result) {
+  if (typeof result === 'string') console.log(result);
+  else if (Array.isArray(result)) {
+    for (const row of result) {
+      if (row === null || typeof row !== 'object') continue;
+      const value = row.value === undefined ? '' : `${row.value}${row.unit ? ` ${row.unit}` : ''}`;
+      figure(String(row.name ?? row.figure ?? ''), value, row.goal === undefined ? '' : String(row.goal), typeof row.met === 'boolean' ? row.met : undefined);
+    }
+  } else if (result && typeof result === 'object') {
+    for (const [name, value] of Object.entries(result)) figure(name, typeof value === 'object' ? JSON.stringify(value) : value);
+  }
+}
+
+async function importTs(file) {
+  return tsImport(pathToFileURL(join(root, file)).href, import.meta.url);
+}
+
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('app/dist/index.html is missing: run `npm run build` first (npm run bench does).');
+  process.exit(1);
+}
+
+console.log('Web build (app/dist)');
+const initial = initialBytes(dist);
+const sum = (list) => list.reduce((n, f) => n + f.gzip, 0);
+const entryJs = sum(initial.js);
+const entryCss = sum(initial.css);
+figure('JS gzip named by index.html and its static imports', kb(entryJs));
+figure('CSS gzip named by index.html', kb(entryCss));
+figure('JS + CSS gzip of the entry', kb(entryJs + entryCss), '<= 90 KB', entryJs + entryCss <= 90 * 1024);
+
+const { serveStatic } = await importTs('e2e/lib/static.ts');
+const { startStack } = await importTs('e2e/lib/stack.ts');
+const blankDist = await buildBlankVue(join(root, '.bench', 'blank'));
+const browser = await launchChromium();
+const blankSite = await serveStatic(blankDist);
+
+let appUrl;
+let closeApp;
+try {
+  const stack = await startStack();
+  appUrl = stack.appUrl;
+  closeApp = () => stack.close();
+} catch (err) {
+  // The launch screen paints before any answer, so its paint is still measured without a backend.
+  console.log(`  (no dev backend for the paint runs: ${err instanceof Error ? err.message.split('\n')[0] : err})`);
+  const site = await serveStatic(dist);
+  appUrl = site.url;
+  closeApp = () => site.close();
+}
+
+const appPaints = [];
+const blankPaints = [];
+let fetchedBeforePaint = [];
+try {
+  // Alternate the two pages so that drift of the machine touches both alike.
+  for (let i = 0; i < RUNS; i++) {
+    const app = await firstPaint(browser, `${appUrl}/`);
+    appPaints.push(app.fcp);
+    if (i === 0) fetchedBeforePaint = app.fetched;
+    blankPaints.push((await firstPaint(browser, `${blankSite.url}/`)).fcp);
+  }
+} finally {
+  await closeApp();
+  await blankSite.close();
+}
+
+const loaded = gzipOfFetched(dist, fetchedBeforePaint);
+figure('JS + CSS gzip fetched before the launch screen painted', kb(loaded.js + loaded.css), '<= 90 KB', loaded.js + loaded.css <= 90 * 1024);
+const appMedian = median(appPaints);
+const blankMedian = median(blankPaints);
+const ratio = appMedian / blankMedian;
+figure(`launch screen first paint, median of ${RUNS} (CPU 4x slower)`, ms(appMedian));
+figure(`blank Vue page first paint, median of ${RUNS} (CPU 4x slower)`, ms(blankMedian));
+figure('ratio launch screen / blank Vue page', ratio.toFixed(2), '<= 1.3', ratio <= 1.3);
+
+try {
+  if (existsSync(join(root, 'server', 'bench', 'bench.ts'))) {
+    console.log('\nServer (loopback)');
+    const { runServerBench } = await importTs('server/bench/bench.ts');
+    if (typeof runServerBench === 'function') printResult(await runServerBench());
+    else console.log('  server/bench/bench.ts does not export runServerBench');
+  } else console.log('\nServer: server/bench/bench.ts is not there yet');
+
+  if (existsSync(join(root, 'e2e', 'bench', 'feed.ts'))) {
+    console.log('\nShare feed (Chromium, 390x844, CPU 4x slower)');
+    const { runFeedBench } = await importTs('e2e/bench/feed.ts');
+    if (typeof runFeedBench === 'function') printResult(await runFeedBench({ browser }));
+    else console.log('  e2e/bench/feed.ts does not export runFeedBench');
+  } else console.log('\nShare feed: e2e/bench/feed.ts is not there yet');
+} finally {
+  await browser.close();
+}
