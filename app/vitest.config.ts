@@ -12,5 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Vant's style modules are plain .css files that only the bundler understands.
+    server: { deps: { inline: ['vant'] } },
+    css: false,
   },
 });

@@ -1,25 +1,277 @@
-// PLACEHOLDER signatures, replaced by the screen-stack implementation.
+// The screen stack: one list of pages, the tab roots kept alive once created, and the page hooks.
+import { getCurrentInstance, inject, markRaw, nextTick, onUnmounted, shallowReactive, type Component } from 'vue';
+import { platform } from '@/platform';
+import { KEY } from '@/app/storeKeys';
+import PlaceholderScreen from '@/components/PlaceholderScreen.vue';
 import type { NavigateOptions, Query, TabItem } from './index';
+import { findEntry, loadScreen, type RouteEntry } from './registry';
+import { passGuard, type NavigationKind } from './guard';
+import { parseUrl, type RouteLocation } from './url';
+import { createPage, PAGE_KEY, runHooks, type PageEntry, type PageHooks } from './page';
+import { TAB_BAR } from './routes';
+import { historyBackKey, historyPush } from './webHistory';
 
-const todo = (): never => {
-  throw new Error('navigation not built yet');
-};
+interface StackState {
+  /** bottom first; the last page is the one shown */
+  pages: PageEntry[];
+  /** tab roots by route, kept alive once created until a relaunch */
+  tabRoots: Map<string, PageEntry>;
+  /** whether an AppRoot renders the pages (without one, pages never mount) */
+  hosted: boolean;
+}
+
+export const stackState: StackState = shallowReactive({
+  pages: shallowReactive<PageEntry[]>([]),
+  tabRoots: shallowReactive(new Map<string, PageEntry>()),
+  hosted: false,
+});
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Navigation operations run one after another, in the order they were asked for. */
+function enqueue<T>(op: () => Promise<T>, fallback: T): Promise<T> {
+  const run = queue.then(op).catch((error: unknown) => {
+    console.error('navigation failed', error);
+    return fallback;
+  });
+  queue = run;
+  return run;
+}
+
+/** Resolves when every navigation asked for so far has completed. */
+export async function whenIdle(): Promise<void> {
+  let seen: Promise<unknown> | undefined;
+  while (seen !== queue) {
+    seen = queue;
+    await queue;
+  }
+}
+
+export function currentPage(): PageEntry | undefined {
+  return stackState.pages[stackState.pages.length - 1];
+}
+
+/** Routes on the stack, bottom first, with their queries. */
+export function getStack(): string[] {
+  return stackState.pages.map((p) => p.fullPath);
+}
+
+function readFontUnit(): string {
+  const value = platform.storage.get(KEY.appFontSizeBase);
+  return value === '' ? '1px' : String(value);
+}
+
+function show(page: PageEntry): void {
+  page.fontUnit.value = readFontUnit();
+  if (!page.mounted) return;
+  page.state = 'shown';
+  runHooks(page.hooks.show);
+}
+
+function hide(page: PageEntry | undefined): void {
+  if (page === undefined || page.state !== 'shown') return;
+  page.state = 'hidden';
+  runHooks(page.hooks.hide);
+}
+
+function unload(page: PageEntry): void {
+  if (page.state === 'unloaded') return;
+  hide(page);
+  page.state = 'unloaded';
+  if (page.mounted) runHooks(page.hooks.unload);
+}
+
+/** Called by the page host when the page's screen has mounted. */
+export function pageMounted(page: PageEntry): void {
+  if (page.mounted || page.state === 'unloaded') return;
+  page.mounted = true;
+  page.loaded = true;
+  runHooks(page.hooks.load, { ...page.query });
+  if (currentPage() === page) show(page);
+  void nextTick(() => {
+    if (page.state !== 'unloaded') runHooks(page.hooks.ready);
+    page.markMounted();
+  });
+}
+
+async function createFor(entry: RouteEntry, location: RouteLocation, animation: PageEntry['animation']): Promise<PageEntry> {
+  const screen = (await loadScreen(entry)) ?? PlaceholderScreen;
+  return createPage(entry, location.query, location.fullPath, markRaw(screen as Component), animation);
+}
+
+async function settle(page: PageEntry): Promise<void> {
+  if (stackState.hosted) await page.ready;
+}
+
+function from(): RouteLocation {
+  const top = currentPage();
+  return top === undefined ? parseUrl('') : parseUrl(top.fullPath);
+}
+
+async function pushPage(entry: RouteEntry, location: RouteLocation, animation: PageEntry['animation']): Promise<boolean> {
+  const page = await createFor(entry, location, animation);
+  hide(currentPage());
+  stackState.pages.push(page);
+  show(page);
+  historyPush();
+  await settle(page);
+  return true;
+}
+
+async function relaunchTo(entry: RouteEntry, location: RouteLocation, animation: PageEntry['animation']): Promise<boolean> {
+  const page = await createFor(entry, location, animation);
+  const closing = new Set<PageEntry>([...stackState.pages, ...stackState.tabRoots.values()]);
+  for (const old of [...closing].reverse()) unload(old);
+  stackState.pages.splice(0, stackState.pages.length);
+  stackState.tabRoots.clear();
+  if (entry.isTabBar) stackState.tabRoots.set(entry.route, page);
+  stackState.pages.push(page);
+  show(page);
+  await settle(page);
+  return true;
+}
+
+async function switchTo(entry: RouteEntry, location: RouteLocation): Promise<boolean> {
+  const existing = stackState.tabRoots.get(entry.route);
+  const page = existing ?? (await createFor(entry, { ...location, query: {}, fullPath: entry.route }, 'none'));
+  const top = currentPage();
+  if (top === page) return true;
+  hide(top);
+  for (const old of [...stackState.pages].reverse()) {
+    if (!old.entry.isTabBar) unload(old);
+  }
+  stackState.pages.splice(0, stackState.pages.length, page);
+  if (existing === undefined) stackState.tabRoots.set(entry.route, page);
+  show(page);
+  await settle(page);
+  return true;
+}
+
+async function navigate(kind: NavigationKind, url: string, options?: NavigateOptions): Promise<boolean> {
+  const decision = passGuard(kind, parseUrl(url), from());
+  const location = parseUrl(decision.url);
+  const entry = findEntry(location.path);
+  if (entry === undefined || entry.area === null) return false;
+  const animation = options?.animation ?? 'default';
+  if (decision.kind === 'relaunch') return relaunchTo(entry, location, animation);
+  // A tab root lives only as a root: asking to push one switches to it.
+  if (decision.kind === 'switchTab' || entry.isTabBar) return entry.isTabBar ? switchTo(entry, location) : false;
+  return pushPage(entry, location, animation);
+}
 
 /** Pushes a new page (a new instance even for the same route). Resolves false when refused or unregistered. */
-export function navigateTo(_url: string, _options?: NavigateOptions): Promise<boolean> { return todo(); }
+export function navigateTo(url: string, options?: NavigateOptions): Promise<boolean> {
+  return enqueue(() => navigate('push', url, options), false);
+}
+
 /** Closes every page, tab roots too, and opens one. */
-export function reLaunch(_url: string, _options?: NavigateOptions): Promise<boolean> { return todo(); }
+export function reLaunch(url: string, options?: NavigateOptions): Promise<boolean> {
+  return enqueue(() => navigate('relaunch', url, options), false);
+}
+
 /** Closes every non-tab page and shows the tab root. */
-export function switchTab(_url: string): Promise<boolean> { return todo(); }
+export function switchTab(url: string): Promise<boolean> {
+  return enqueue(() => navigate('switchTab', url), false);
+}
+
+function popPages(delta: number): void {
+  const count = Math.min(Math.max(1, Math.trunc(delta) || 1), stackState.pages.length - 1);
+  if (count <= 0) return;
+  const closing = stackState.pages.slice(-count);
+  for (const page of closing.reverse()) unload(page);
+  stackState.pages.splice(stackState.pages.length - count, count);
+  const top = currentPage();
+  if (top !== undefined) show(top);
+}
+
 /** Goes back by `delta` pages (1 by default); asks no onBackPress. */
-export function navigateBack(_delta?: number): void { todo(); }
+export function navigateBack(delta = 1): void {
+  void enqueue(async () => popPages(delta), undefined);
+}
+
+/** The system back key: asks the page first, leaves the app on the screens that quit, else pops. */
+export function pressBackKey(): Promise<void> {
+  return enqueue(async () => {
+    historyBackKey();
+    const top = currentPage();
+    if (top === undefined) return;
+    const kept = runHooks(top.hooks.backPress).some((r) => r === true);
+    if (kept) return;
+    if (top.entry.isQuit || stackState.pages.length <= 1) {
+      platform.launch.quit();
+      return;
+    }
+    popPages(1);
+  }, undefined);
+}
+
+/** A tap on a tab-bar item: passes the guard like any switch, then tells the tab's page. */
+export function tapTabItem(index: number): Promise<boolean> {
+  const item = TAB_BAR.list[index];
+  if (item === undefined) return Promise.resolve(false);
+  return enqueue(async () => {
+    const ok = await navigate('switchTab', `/${item.pagePath}`);
+    const top = currentPage();
+    if (ok && top !== undefined && top.entry.path === item.pagePath) {
+      runHooks(top.hooks.tabItemTap, { index, pagePath: item.pagePath, text: item.text });
+    }
+    return ok;
+  }, false);
+}
+
+/** Opens the first page without the guard (start-up, tests), replacing whatever was there. */
+export function openFirstPage(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const location = parseUrl(url);
+    const entry = findEntry(location.path);
+    if (entry === undefined || entry.area === null) return false;
+    return relaunchTo(entry, location, 'none');
+  }, false);
+}
+
+/** Closes every page without hooks' consequences beyond onUnload (tests and quitting). */
+export function closeAllPages(): void {
+  for (const page of [...stackState.pages, ...stackState.tabRoots.values()].reverse()) unload(page);
+  stackState.pages.splice(0, stackState.pages.length);
+  stackState.tabRoots.clear();
+}
+
+function addHook<K extends keyof PageHooks>(kind: K, hook: PageHooks[K][number]): void {
+  const page = inject(PAGE_KEY, null);
+  if (page === null) {
+    console.error(`${kind} hook used outside a page`);
+    return;
+  }
+  const list = page.hooks[kind] as Array<PageHooks[K][number]>;
+  list.push(hook);
+  if (getCurrentInstance() !== null) {
+    onUnmounted(() => {
+      const at = list.indexOf(hook);
+      if (at >= 0) list.splice(at, 1);
+    });
+  }
+}
 
 /** Page hooks: call in a screen's setup. */
-export function onLoad(_hook: (query: Query) => void): void { todo(); }
-export function onShow(_hook: () => void): void { todo(); }
-export function onHide(_hook: () => void): void { todo(); }
-export function onReady(_hook: () => void): void { todo(); }
-export function onUnload(_hook: () => void): void { todo(); }
+export function onLoad(hook: (query: Query) => void): void {
+  addHook('load', hook);
+}
+export function onShow(hook: () => void): void {
+  addHook('show', hook);
+}
+export function onHide(hook: () => void): void {
+  addHook('hide', hook);
+}
+export function onReady(hook: () => void): void {
+  addHook('ready', hook);
+}
+export function onUnload(hook: () => void): void {
+  addHook('unload', hook);
+}
 /** The system back key on this page; return true to keep the page. */
-export function onBackPress(_hook: () => boolean | void): void { todo(); }
-export function onTabItemTap(_hook: (item: TabItem) => void): void { todo(); }
+export function onBackPress(hook: () => boolean | void): void {
+  addHook('backPress', hook);
+}
+export function onTabItemTap(hook: (item: TabItem) => void): void {
+  addHook('tabItemTap', hook);
+}

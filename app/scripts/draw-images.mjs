@@ -1,0 +1,410 @@
+// Draws every picture the screens name under public/static/images/: our own simple artwork,
+// written with signed-distance shapes and encoded by hand (PNG through node:zlib, one small GIF).
+// Run: node app/scripts/draw-images.mjs
+import { deflateSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images');
+
+const GREY = '#8F8F94';
+const TEAL = '#0A7878';
+const INK = '#333333';
+
+function rgb(hex) {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+// ---- canvas ------------------------------------------------------------------------------------
+
+function canvas(w, h, background) {
+  const data = new Float64Array(w * h * 4);
+  const c = { w, h, data };
+  if (background) fill(c, () => -1, background);
+  return c;
+}
+
+/** Paints `color` where the signed distance `sd(x, y)` is negative, with a one-pixel soft edge. */
+function fill(c, sd, color, opacity = 1) {
+  const [r, g, b] = typeof color === 'string' ? rgb(color) : color;
+  for (let y = 0; y < c.h; y++) {
+    for (let x = 0; x < c.w; x++) {
+      const d = sd(x + 0.5, y + 0.5);
+      const cover = Math.min(1, Math.max(0, 0.5 - d)) * opacity;
+      if (cover <= 0) continue;
+      const i = (y * c.w + x) * 4;
+      const a0 = c.data[i + 3];
+      const a = cover + a0 * (1 - cover);
+      for (const [k, v] of [[0, r], [1, g], [2, b]]) {
+        c.data[i + k] = a === 0 ? 0 : (v * cover + c.data[i + k] * a0 * (1 - cover)) / a;
+      }
+      c.data[i + 3] = a;
+    }
+  }
+}
+
+function fillGradient(c, sd, top, bottom) {
+  const [r1, g1, b1] = rgb(top);
+  const [r2, g2, b2] = rgb(bottom);
+  for (let row = 0; row < c.h; row++) {
+    const t = row / Math.max(1, c.h - 1);
+    const color = [r1 + (r2 - r1) * t, g1 + (g2 - g1) * t, b1 + (b2 - b1) * t];
+    fill({ w: c.w, h: 1, data: c.data.subarray(row * c.w * 4, (row + 1) * c.w * 4) }, (x, y) => sd(x, y + row), color);
+  }
+}
+
+// ---- shapes (signed distances) -----------------------------------------------------------------
+
+const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+function box(x0, y0, x1, y1, radius = 0) {
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  const hx = (x1 - x0) / 2 - radius;
+  const hy = (y1 - y0) / 2 - radius;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hx;
+    const qy = Math.abs(y - cy) - hy;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+  };
+}
+const outline = (sd, width) => (x, y) => Math.abs(sd(x, y)) - width / 2;
+function segment(ax, ay, bx, by, width) {
+  return (x, y) => {
+    const px = x - ax;
+    const py = y - ay;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
+    return Math.hypot(px - dx * t, py - dy * t) - width / 2;
+  };
+}
+function polyline(points, width) {
+  const parts = [];
+  for (let i = 0; i + 1 < points.length; i++) parts.push(segment(...points[i], ...points[i + 1], width));
+  return union(...parts);
+}
+function polygon(points) {
+  return (x, y) => {
+    let d = Infinity;
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      d = Math.min(d, segment(xi, yi, xj, yj, 0)(x, y));
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside ? -d : d;
+  };
+}
+const union = (...sds) => (x, y) => Math.min(...sds.map((f) => f(x, y)));
+const clip = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
+function arc(cx, cy, r, from, to, width) {
+  return (x, y) => {
+    let ang = Math.atan2(y - cy, x - cx);
+    if (ang < from) ang += Math.PI * 2;
+    if (ang >= from && ang <= to) return Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+    const end = (a) => Math.hypot(x - (cx + r * Math.cos(a)), y - (cy + r * Math.sin(a)));
+    return Math.min(end(from), end(to)) - width / 2;
+  };
+}
+
+// ---- encoders ----------------------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, body) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(body.length);
+  const tb = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(tb));
+  return Buffer.concat([len, tb, crc]);
+}
+function png(c) {
+  const raw = Buffer.alloc((c.w * 4 + 1) * c.h);
+  for (let y = 0; y < c.h; y++) {
+    raw[y * (c.w * 4 + 1)] = 0;
+    for (let x = 0; x < c.w; x++) {
+      const i = (y * c.w + x) * 4;
+      const o = y * (c.w * 4 + 1) + 1 + x * 4;
+      for (let k = 0; k < 4; k++) raw[o + k] = Math.round(k === 3 ? c.data[i + 3] * 255 : c.data[i + k]);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(c.w, 0);
+  ihdr.writeUInt32BE(c.h, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Animated GIF of frames over a 16-colour palette (index 0 transparent); LZW with a clear code every few codes. */
+function gif(w, h, palette, frames, delayCs) {
+  const bytes = [];
+  const push = (...b) => bytes.push(...b);
+  const word = (n) => push(n & 255, (n >> 8) & 255);
+  push(...Buffer.from('GIF89a'));
+  word(w);
+  word(h);
+  push(0xf3, 0, 0); // global table of 16 entries
+  for (let i = 0; i < 16; i++) push(...(palette[i] ?? [0, 0, 0]));
+  push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0);
+  for (const pixels of frames) {
+    push(0x21, 0xf9, 4, 0x09, delayCs & 255, delayCs >> 8, 0, 0);
+    push(0x2c);
+    word(0);
+    word(0);
+    word(w);
+    word(h);
+    push(0);
+    const minCode = 4;
+    push(minCode);
+    // Uncompressed LZW: 5-bit codes, a clear code before the table would widen them.
+    const clear = 1 << minCode;
+    const codes = [clear];
+    let sinceClear = 0;
+    for (const p of pixels) {
+      if (sinceClear === 14) {
+        codes.push(clear);
+        sinceClear = 0;
+      }
+      codes.push(p);
+      sinceClear++;
+    }
+    codes.push(clear + 1);
+    const out = [];
+    let acc = 0;
+    let bits = 0;
+    for (const code of codes) {
+      acc |= code << bits;
+      bits += 5;
+      while (bits >= 8) {
+        out.push(acc & 255);
+        acc >>= 8;
+        bits -= 8;
+      }
+    }
+    if (bits > 0) out.push(acc & 255);
+    for (let i = 0; i < out.length; i += 255) {
+      const block = out.slice(i, i + 255);
+      push(block.length, ...block);
+    }
+    push(0);
+  }
+  push(0x3b);
+  return Buffer.from(bytes);
+}
+
+// ---- artwork -----------------------------------------------------------------------------------
+
+const S = 72; // tab icons: 24 px shown, drawn at 3x
+const W = 5; // stroke width at 3x
+
+const tabIcons = {
+  share: (c, color) => {
+    fill(c, polyline([[12, 34], [36, 13], [60, 34]], W), color);
+    fill(c, outline(box(19, 30, 53, 60, 4), W), color);
+    fill(c, box(31, 44, 41, 60, 2), color);
+  },
+  news: (c, color) => {
+    fill(c, outline(box(12, 13, 60, 59, 6), W), color);
+    fill(c, box(20, 22, 36, 36, 2), color);
+    for (const y of [24, 33]) fill(c, segment(42, y, 52, y, W), color);
+    for (const y of [43, 51]) fill(c, segment(20, y, 52, y, W), color);
+  },
+  encyclopedia: (c, color) => {
+    fill(c, outline(polygon([[36, 20], [12, 14], [12, 54], [36, 60]]), W), color);
+    fill(c, outline(polygon([[36, 20], [60, 14], [60, 54], [36, 60]]), W), color);
+    for (const y of [28, 38]) fill(c, union(segment(19, y, 29, y + 2, 3.5), segment(43, y + 2, 53, y, 3.5)), color);
+  },
+  push: (c, color) => {
+    const body = union(box(20, 28, 52, 50, 0), circle(36, 30, 16));
+    fill(c, outline(clip(body, box(0, 0, S, 50)), W), color);
+    fill(c, segment(13, 51, 59, 51, W), color);
+    fill(c, arc(36, 56, 6, 0, Math.PI, W), color);
+    fill(c, segment(36, 9, 36, 14, W), color);
+  },
+  overseas: (c, color) => {
+    fill(c, ring(36, 36, 23, W), color);
+    fill(c, segment(14, 36, 58, 36, W * 0.8), color);
+    fill(c, clip(outline((x, y) => Math.hypot((x - 36) / 0.45, y - 36) - 23, W * 0.8), circle(36, 36, 23)), color);
+    fill(c, clip(union(segment(18, 25, 54, 25, W * 0.6), segment(18, 47, 54, 47, W * 0.6)), circle(36, 36, 22)), color);
+  },
+};
+
+function drawCigar(c, cx, cy, len, thick, angle) {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const local = (sd) => (x, y) => sd((x - cx) * cos + (y - cy) * sin, -(x - cx) * sin + (y - cy) * cos);
+  const half = len / 2;
+  fill(c, local(box(-half, -thick / 2, half, thick / 2, thick / 2)), '#7A4A2A');
+  fill(c, local(box(-half, -thick / 2, -half + thick * 0.9, thick / 2, thick / 2)), '#B9B2A6');
+  fill(c, local(circle(-half + thick * 0.35, 0, thick * 0.22)), '#E8642C');
+  for (let i = 0; i < 7; i++) {
+    const x = -half + thick * 1.4 + i * (len - thick * 2.2) / 7;
+    fill(c, local(segment(x, -thick / 2 + 3, x + thick * 0.6, thick / 2 - 3, 1.6)), '#5E3820', 0.5);
+  }
+  fill(c, local(box(half - thick * 2.4, -thick / 2 - 1, half - thick * 1.3, thick / 2 + 1, 3)), '#C9A227');
+  fill(c, local(box(half - thick * 2.2, -thick / 4, half - thick * 1.5, thick / 4, 2)), TEAL);
+}
+
+const pictures = {
+  'arrow-icon.png': () => {
+    const c = canvas(36, 63);
+    fill(c, polyline([[28, 6], [8, 31.5], [28, 57]], 6), INK);
+    return c;
+  },
+  'warn-icon.png': () => {
+    const c = canvas(96, 96);
+    fill(c, circle(48, 48, 44), '#F5A623');
+    fill(c, segment(48, 24, 48, 56, 10), '#FFFFFF');
+    fill(c, circle(48, 71, 6), '#FFFFFF');
+    return c;
+  },
+  'eye_password.png': () => {
+    const c = canvas(60, 60);
+    const lens = (x, y) => Math.max(circle(30, 54, 34)(x, y), circle(30, 6, 34)(x, y));
+    fill(c, outline(lens, 4), GREY);
+    fill(c, circle(30, 30, 7), GREY);
+    return c;
+  },
+  'noeye_password.png': () => {
+    const c = canvas(60, 60);
+    fill(c, arc(30, 6, 34, Math.PI * 0.28, Math.PI * 0.72, 4), GREY);
+    for (const [x0, x1] of [[14, 11], [30, 30], [46, 49]]) fill(c, segment(x0, 37, x1, 45, 4), GREY);
+    return c;
+  },
+  'check-mark.png': () => {
+    const c = canvas(40, 40);
+    fill(c, ring(20, 20, 16, 3), '#C8C8CC');
+    return c;
+  },
+  'check-mark2.png': () => {
+    const c = canvas(40, 40);
+    fill(c, circle(20, 20, 17.5), TEAL);
+    fill(c, polyline([[11, 20.5], [17.5, 27], [29, 14]], 3.6), '#FFFFFF');
+    return c;
+  },
+  'cigar.png': () => {
+    const c = canvas(400, 400);
+    fill(c, circle(200, 200, 190), '#F3EDE4');
+    fill(c, ring(200, 200, 178, 4), '#C9A227');
+    drawCigar(c, 200, 210, 300, 46, -Math.PI / 6);
+    fill(c, (x, y) => Math.hypot(x - 108, y - 118) - 10, '#D8D2C8', 0.9);
+    fill(c, circle(92, 96, 14), '#E2DDD4', 0.8);
+    fill(c, circle(80, 68, 18), '#ECE7DF', 0.7);
+    return c;
+  },
+  'item-bottom.png': () => {
+    const c = canvas(300, 60);
+    fill(c, segment(20, 30, 110, 30, 2), '#C9A227');
+    fill(c, segment(190, 30, 280, 30, 2), '#C9A227');
+    fill(c, polygon([[150, 10], [170, 30], [150, 50], [130, 30]]), TEAL);
+    fill(c, polygon([[150, 20], [160, 30], [150, 40], [140, 30]]), '#C9A227');
+    for (const x of [118, 182]) fill(c, circle(x, 30, 4), TEAL);
+    return c;
+  },
+  'network-error-1.png': () => {
+    const c = canvas(600, 420);
+    fill(c, (x, y) => Math.hypot((x - 300) / 2.4, y - 360) - 40, '#EEF3F3');
+    const cloud = union(circle(230, 210, 70), circle(320, 170, 95), circle(410, 220, 62), box(170, 210, 470, 282, 40));
+    fill(c, cloud, '#DDE7E7');
+    fill(c, outline(cloud, 6), '#9CB8B8');
+    for (const [r, on] of [[30, true], [62, true], [94, false]]) {
+      fill(c, arc(320, 262, r, Math.PI * 1.25, Math.PI * 1.75, 12), on ? TEAL : '#B8C8C8');
+    }
+    fill(c, circle(320, 262, 10), TEAL);
+    fill(c, segment(392, 126, 444, 178, 12), '#E0604E');
+    fill(c, segment(444, 126, 392, 178, 12), '#E0604E');
+    return c;
+  },
+  'loading_error.png': () => {
+    const c = canvas(300, 300, '#F2F2F4');
+    fill(c, outline(box(90, 95, 210, 195, 10), 6), '#C4C4CA');
+    fill(c, polygon([[100, 185], [140, 140], [165, 165], [180, 150], [200, 185]]), '#C4C4CA');
+    fill(c, circle(178, 122, 10), '#C4C4CA');
+    fill(c, segment(82, 220, 218, 84, 7), '#F2F2F4');
+    fill(c, segment(86, 214, 214, 86, 4), '#B0B0B8');
+    return c;
+  },
+  'imageLoading2.png': () => {
+    const c = canvas(300, 300, '#F4F6F6');
+    [0.35, 0.6, 1].forEach((o, i) => fill(c, circle(115 + i * 35, 150, 11), TEAL, o));
+    return c;
+  },
+  'haitao-banner.png': () => {
+    const c = canvas(690, 280);
+    fillGradient(c, box(0, 0, 690, 280, 24), '#0A7878', '#0E5656');
+    fill(c, circle(560, 60, 150), '#FFFFFF', 0.07);
+    fill(c, circle(620, 260, 110), '#FFFFFF', 0.06);
+    fill(c, ring(150, 140, 70, 8), '#FFFFFF', 0.9);
+    fill(c, clip(outline((x, y) => Math.hypot((x - 150) / 0.45, y - 140) - 70, 6), circle(150, 140, 70)), '#FFFFFF', 0.9);
+    fill(c, segment(80, 140, 220, 140, 6), '#FFFFFF', 0.9);
+    fill(c, polyline([[250, 200], [300, 168], [350, 184], [420, 120]], 6), '#C9A227');
+    fill(c, polygon([[420, 102], [440, 118], [414, 132]]), '#C9A227');
+    fill(c, box(470, 110, 590, 210, 12), '#FFFFFF', 0.92);
+    fill(c, arc(530, 112, 28, Math.PI, Math.PI * 2, 8), '#FFFFFF', 0.92);
+    drawCigar(c, 530, 160, 90, 16, -0.2);
+    return c;
+  },
+};
+
+function loadingGif() {
+  const size = 48;
+  const palette = [[255, 255, 255]];
+  const [r, g, b] = rgb(TEAL);
+  for (let i = 1; i < 16; i++) {
+    const t = i / 15;
+    palette.push([Math.round(255 + (r - 255) * t), Math.round(255 + (g - 255) * t), Math.round(255 + (b - 255) * t)]);
+  }
+  const frames = [];
+  for (let f = 0; f < 8; f++) {
+    const c = canvas(size, size);
+    for (let k = 0; k < 8; k++) {
+      const a = ((k - f) / 8) * Math.PI * 2;
+      const strength = ((k - f + 8) % 8) / 7;
+      fill(c, circle(24 + 16 * Math.cos(a), 24 + 16 * Math.sin(a), 4.2), TEAL, 0.2 + 0.8 * strength);
+    }
+    const pixels = [];
+    for (let i = 0; i < size * size; i++) {
+      const alpha = c.data[i * 4 + 3];
+      pixels.push(alpha < 0.08 ? 0 : Math.max(1, Math.min(15, Math.round(alpha * 15))));
+    }
+    frames.push(pixels);
+  }
+  palette[0] = [255, 255, 255];
+  return gif(size, size, palette, frames, 10);
+}
+
+mkdirSync(OUT, { recursive: true });
+const written = [];
+for (const [name, draw] of Object.entries(tabIcons)) {
+  for (const [suffix, color] of [['', GREY], ['-click', TEAL]]) {
+    const c = canvas(S, S);
+    draw(c, color);
+    writeFileSync(join(OUT, `nav2-${name}${suffix}.png`), png(c));
+    written.push(`nav2-${name}${suffix}.png`);
+  }
+}
+for (const [name, draw] of Object.entries(pictures)) {
+  writeFileSync(join(OUT, name), png(draw()));
+  written.push(name);
+}
+writeFileSync(join(OUT, 'loading.gif'), loadingGif());
+written.push('loading.gif');
+console.log(`wrote ${written.length} pictures to ${OUT}`);

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountScreen, type Fake } from '@/../test/mountScreen';
+import { envelope } from '@/platform/fake';
+import { KEY } from '@/app/storeKeys';
+
+// Vant's style modules are plain CSS, which the test runner does not load from node_modules.
+vi.mock('vant/es/popup/style', () => ({}));
+vi.mock('vant/es/progress/style', () => ({}));
+
+const CONSENT = '/pages/user-operation/consentAgreementPage/consentAgreementPage';
+const SHARE = '/pages/nav-home/sharePage/sharePage';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function launch(storage: Record<string, string | boolean>, answer: { IsForce: string; Url: string }, more?: (fake: Fake) => void) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  return mountScreen('/', {
+    storage: { [KEY.appVersion]: '2.152.6', ...storage },
+    setup: (fake) => {
+      fake.http.on('GET /app/version', envelope(answer));
+      more?.(fake);
+    },
+  });
+}
+
+describe('launch screen', () => {
+  it.each([
+    [{}, ['/pages/index/index', CONSENT]],
+    [{ [KEY.userAgreesAgreement]: true }, [SHARE]],
+  ])('with %j and no update, ends on %j', async (storage, stack) => {
+    const s = await launch(storage, { IsForce: '', Url: '' });
+    expect(s.page().text()).toContain('拼好货都在家');
+    expect(s.page().text()).toContain('茄友文化交流社区');
+    const first = s.fake.http.requests[0];
+    expect(first && new URL(first.url).searchParams.get('version')).toBe('2.152.6');
+    await vi.advanceTimersByTimeAsync(2500);
+    await s.flush();
+    expect(s.stack()).toEqual(stack);
+  });
+
+  it('shows the download popup with its progress and restarts on "重试"', async () => {
+    let progress = [0.5];
+    const s = await launch({}, { IsForce: '强制更新', Url: 'https://dl.example/app.apk' }, (fake) =>
+      fake.http.handle((call) => (call.kind === 'download' ? { statusCode: 500, progress } : undefined)),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    await s.flush();
+    const popup = () => s.page().find('.download-popup');
+    expect(popup().find('.download-progress').text()).toBe('下载进度 0%');
+    expect(popup().find('.download-retry').text()).toBe('重试');
+    progress = [42];
+    await popup().find('.download-retry').trigger('click');
+    await vi.advanceTimersByTimeAsync(1000);
+    await s.flush();
+    expect(s.fake.http.downloads).toHaveLength(2);
+    expect(popup().find('.download-progress').text()).toBe('下载进度 42%');
+  });
+
+  it('the back key leaves the app', async () => {
+    const s = await launch({}, { IsForce: '', Url: '' });
+    s.fake.backPress();
+    await s.flush();
+    expect(s.fake.quitCount).toBe(1);
+  });
+});

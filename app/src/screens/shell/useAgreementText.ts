@@ -1,0 +1,30 @@
+// Loads one of the two legal texts (0: user agreement, 1: privacy policy) each time its screen opens.
+import { ref } from 'vue';
+import { ENDPOINTS, type Agreement } from '@velloro/contract';
+import { appRequest, bodyOf } from '@/api/appRequest';
+import { onLoad } from '@/navigation';
+import { sanitizeHtml } from './sanitize';
+
+export function useAgreementText(index: 0 | 1) {
+  const html = ref('');
+  let alive = true;
+
+  async function load(): Promise<void> {
+    try {
+      const res = await appRequest.get<Agreement[]>(ENDPOINTS.appAgreement);
+      const list = bodyOf(res).data;
+      const item = Array.isArray(list) ? (list[index] as Partial<Agreement> | undefined) : undefined;
+      if (alive) html.value = sanitizeHtml(item?.Content);
+    } catch {
+      // no answer: the text area stays empty
+    }
+  }
+
+  onLoad(() => void load());
+  return {
+    html,
+    stop: () => {
+      alive = false;
+    },
+  };
+}
