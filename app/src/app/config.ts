@@ -31,6 +31,9 @@ export const config = {
   shareMultiplierFalse: Number(setting('VELLORO_SHARE_MULTIPLIER_FALSE', '3')),
   /** The fixed 15-digit identifier some code requests send as `uid`. */
   codeUid: setting('VELLORO_CODE_UID', '100000000000001'),
+  /** WeChat app id and universal link of the native builds (empty: WeChat is reported unavailable). */
+  wechatAppId: setting('VELLORO_WECHAT_APP_ID', ''),
+  wechatUniversalLink: setting('VELLORO_WECHAT_UNIVERSAL_LINK', ''),
   /** The two pictures of the start screen. */
   startPictures: [
     setting('VELLORO_START_PIC_1', 'http://127.0.0.1:3100/static/start/start-1.png'),

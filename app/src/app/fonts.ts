@@ -1,0 +1,63 @@
+// The fifteen remote fonts: fetched into the download cache at every launch, and declared with
+// two sources (the cached file first, the font host second).
+import { platform } from '@/platform';
+import { downloadFile, cacheDir } from '@/services/download/downloadFile';
+import { config } from './config';
+
+export const FONT_FAMILIES: ReadonlyArray<readonly [family: string, ext: 'ttf' | 'otf']> = [
+  ['PingFang-Bold', 'ttf'],
+  ['PingFang-Extralight', 'ttf'],
+  ['PingFang-Heavy', 'ttf'],
+  ['PingFang-Light', 'ttf'],
+  ['PingFang-Medium', 'ttf'],
+  ['PingFang-Regular', 'ttf'],
+  ['AlibabaPuHuiTi-Thin', 'ttf'],
+  ['AlibabaPuHuiTi-Light', 'ttf'],
+  ['AlibabaPuHuiTi-Regular', 'ttf'],
+  ['AlibabaPuHuiTi-Medium', 'ttf'],
+  ['AlibabaPuHuiTi-Bold', 'ttf'],
+  ['AlibabaPuHuiTi-SemiBold', 'ttf'],
+  ['AlibabaPuHuiTi-Heavy', 'ttf'],
+  ['PangMenZhengDao', 'ttf'],
+  ['ZaoZiGongFang', 'otf'],
+];
+
+export const FONT_DIR = 'fonts/';
+
+export function fontFileName(family: string, ext: string): string {
+  return `${family}.${ext}`;
+}
+
+export function remoteFontUrl(family: string, ext: string): string {
+  return `${config.fontHost}/static/fonts/${fontFileName(family, ext)}`;
+}
+
+/** Starts all fifteen downloads side by side; the results are not used. */
+export function getFontUrl(): void {
+  for (const [family, ext] of FONT_FAMILIES) void downloadFile(remoteFontUrl(family, ext), FONT_DIR);
+}
+
+const cssUrl = (url: string) => `url("${url.replace(/["\\\n]/g, encodeURIComponent)}")`;
+
+const LOADABLE = /^(https?:|blob:|data:|capacitor:|file:)/;
+
+/** The @font-face rules: the cached copy first, the remote file when there is none. */
+export function fontFaceCss(localLocation: (relative: string) => string): string {
+  return FONT_FAMILIES.map(([family, ext]) => {
+    const format = ext === 'otf' ? 'opentype' : 'truetype';
+    const local = localLocation(cacheDir(FONT_DIR) + fontFileName(family, ext));
+    const remote = `${cssUrl(remoteFontUrl(family, ext))} format("${format}")`;
+    // a location the page cannot load (no copy in the browser's store yet) is left out
+    const sources = LOADABLE.test(local) ? `${cssUrl(local)} format("${format}"),${remote}` : remote;
+    return `@font-face{font-family:"${family}";src:${sources};font-display:swap;}`;
+  }).join('\n');
+}
+
+/** Puts the font declarations into the page once. */
+export function installFontFaces(doc: Document = document): void {
+  if (doc.getElementById('velloro-fonts')) return;
+  const style = doc.createElement('style');
+  style.id = 'velloro-fonts';
+  style.textContent = fontFaceCss((relative) => platform.files.fullPath(relative));
+  doc.head.appendChild(style);
+}

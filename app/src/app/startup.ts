@@ -1,0 +1,37 @@
+// The start-up order: create the application object, install the interceptor and the screen stack,
+// raise the server mode flag, mount, then the launch and show hooks, then the first screen.
+import { createApp, type App as VueApp, type Component } from 'vue';
+import { installPlatform, platform, type Platform } from '@/platform';
+import { responseInterceptor } from '@/api/appRequest';
+import { installNavigation } from '@/navigation';
+import { createApplication, createServerModeFlag } from './creation';
+import { onLaunch } from './onLaunch';
+import { onHide, onShow } from './onShow';
+import { installFontFaces } from './fonts';
+
+export interface StartOptions {
+  root: Component;
+  /** element to mount on */
+  target: string | Element;
+  /** the first page; the launch screen by default */
+  initialUrl?: string;
+}
+
+/** Runs every start-up step on an already loaded platform; returns the mounted app. */
+export async function startApp(impl: Platform, options: StartOptions): Promise<VueApp> {
+  installPlatform(impl);
+  createApplication();
+  responseInterceptor();
+  createServerModeFlag();
+  installFontFaces();
+
+  const app = createApp(options.root);
+  app.mount(options.target);
+
+  onLaunch();
+  onShow();
+  platform.launch.onResume(onShow);
+  platform.launch.onPause(onHide);
+  await installNavigation(options.initialUrl === undefined ? {} : { initialUrl: options.initialUrl });
+  return app;
+}

@@ -1,0 +1,47 @@
+// The Android and iOS platform. Requests still go through the WebView's fetch (see web/http).
+import type { Platform } from '../types';
+import { createMemoryStorage } from '../shared/memoryStore';
+import { createVantUi } from '../ui';
+import { createFetchHttp } from '../web/http';
+import { createNativeStoreBackend } from './storage';
+import { createNativeSystem } from './system';
+import { createNativeNetwork } from './network';
+import { createNativeFiles } from './files';
+import { createNativeLaunch } from './launch';
+import { createNativeMedia } from './media';
+import { createNativeSocial } from './social';
+
+function toBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+export async function createNativePlatform(): Promise<Platform> {
+  const files = await createNativeFiles();
+  let temp = 0;
+  const http = createFetchHttp({
+    fetch: (input, init) => globalThis.fetch(input, init),
+    async readLocal(path) {
+      return (await globalThis.fetch(path)).blob();
+    },
+    async saveDownload(bytes, saveTo) {
+      temp += 1;
+      return files.write(saveTo ?? `_temp/download-${Date.now()}-${temp}`, await toBase64(bytes));
+    },
+  });
+  return {
+    storage: createMemoryStorage(createNativeStoreBackend()),
+    system: createNativeSystem(),
+    network: createNativeNetwork(),
+    http,
+    files,
+    launch: await createNativeLaunch(files.nativePath),
+    ui: createVantUi(),
+    media: createNativeMedia(),
+    social: createNativeSocial(),
+  };
+}

@@ -1,0 +1,90 @@
+// The browser's private file system: bytes in IndexedDB (memory when it is unavailable), handed
+// out as object URLs so pictures and fonts load from them.
+import type { FilesFacility } from '../types';
+import type { BlobStore } from './idb';
+
+/** Prefix of a location whose bytes are not (yet) here; the browser cannot load it. */
+export const WEB_FILES_ROOT = 'velloro-files:/';
+
+export interface WebFiles extends FilesFacility {
+  /** reads what IndexedDB holds; run once before the first use */
+  load(): Promise<void>;
+  write(relative: string, blob: Blob): Promise<string>;
+  read(pathOrUrl: string): Blob | undefined;
+}
+
+export function createWebFiles(store: BlobStore | null): WebFiles {
+  const blobs = new Map<string, Blob>();
+  const dirs = new Set<string>();
+  const urls = new Map<string, string>();
+  let temp = 0;
+
+  const relativeOf = (path: string): string => {
+    if (path.startsWith(WEB_FILES_ROOT)) return path.slice(WEB_FILES_ROOT.length);
+    for (const [rel, url] of urls) if (url === path) return rel;
+    return path.replace(/^\/+/, '');
+  };
+  const dirOf = (dir: string): string => {
+    const d = relativeOf(dir);
+    return d.endsWith('/') ? d : `${d}/`;
+  };
+  const addParents = (rel: string): void => {
+    const parts = rel.split('/').slice(0, -1);
+    for (let i = 1; i <= parts.length; i += 1) dirs.add(`${parts.slice(0, i).join('/')}/`);
+  };
+
+  const files: WebFiles = {
+    async load() {
+      if (!store) return;
+      for (const [key, blob] of await store.all()) {
+        blobs.set(key, blob);
+        addParents(key);
+      }
+    },
+    async write(relative, blob) {
+      const rel = relativeOf(relative);
+      const old = urls.get(rel);
+      if (old !== undefined) URL.revokeObjectURL(old);
+      urls.delete(rel);
+      blobs.set(rel, blob);
+      addParents(rel);
+      await store?.put(rel, blob).catch(() => undefined);
+      return files.fullPath(rel);
+    },
+    read: (pathOrUrl) => blobs.get(relativeOf(pathOrUrl)),
+    async ensureDir(dir) {
+      const d = dirOf(dir);
+      addParents(`${d}x`);
+      return `${WEB_FILES_ROOT}${d}`;
+    },
+    async list(dir) {
+      const d = dirOf(dir);
+      if (!dirs.has(d)) throw new Error(`no directory ${d}`);
+      const names = new Set<string>();
+      for (const p of [...blobs.keys(), ...dirs]) if (p.startsWith(d) && p !== d) names.add(p.slice(d.length).split('/')[0] ?? '');
+      names.delete('');
+      return [...names].sort();
+    },
+    async exists(path) {
+      return blobs.has(relativeOf(path.replace(/^file:\/\//, '')));
+    },
+    fullPath(relative) {
+      const rel = relativeOf(relative);
+      const blob = blobs.get(rel);
+      if (!blob) return `${WEB_FILES_ROOT}${rel}`;
+      let url = urls.get(rel);
+      if (url === undefined) {
+        url = URL.createObjectURL(blob);
+        urls.set(rel, url);
+      }
+      return url;
+    },
+    async saveFile(tempPath) {
+      const blob = files.read(tempPath);
+      if (!blob) throw new Error(`no file ${tempPath}`);
+      temp += 1;
+      return files.write(`saved/${Date.now()}-${temp}`, blob);
+    },
+  };
+  return files;
+}

@@ -1,0 +1,42 @@
+// The browser platform.
+import type { Platform } from '../types';
+import { createMemoryStorage } from '../shared/memoryStore';
+import { createVantUi } from '../ui';
+import { createFetchHttp } from './http';
+import { createWebFiles } from './files';
+import { createIdbBlobStore } from './idb';
+import { createLocalStorageBackend } from './storage';
+import { createWebSystem } from './system';
+import { createWebNetwork } from './network';
+import { createWebLaunch, type WebLaunchOptions } from './launch';
+import { createWebMedia } from './media';
+import { createWebSocial } from './social';
+
+export async function createWebPlatform(options: WebLaunchOptions = {}): Promise<Platform> {
+  const files = createWebFiles(createIdbBlobStore());
+  await files.load().catch(() => undefined);
+  let temp = 0;
+  const http = createFetchHttp({
+    fetch: (input, init) => globalThis.fetch(input, init),
+    async readLocal(path) {
+      const held = files.read(path);
+      if (held) return held;
+      return (await globalThis.fetch(path)).blob();
+    },
+    saveDownload(bytes, saveTo) {
+      temp += 1;
+      return files.write(saveTo ?? `_temp/download-${Date.now()}-${temp}`, bytes);
+    },
+  });
+  return {
+    storage: createMemoryStorage(createLocalStorageBackend()),
+    system: createWebSystem(),
+    network: createWebNetwork(),
+    http,
+    files,
+    launch: createWebLaunch(options),
+    ui: createVantUi(),
+    media: createWebMedia(),
+    social: createWebSocial(),
+  };
+}
