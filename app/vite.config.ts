@@ -1,10 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { cspPlugin } from './build/csp';
+import { cspPlugin } from './build/csp.ts';
+import { localIconFontPlugin } from './build/localIconFont.ts';
 
 export default defineConfig({
-  plugins: [vue(), cspPlugin()],
+  plugins: [vue(), localIconFontPlugin(), cspPlugin()],
   envPrefix: 'VELLORO_',
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

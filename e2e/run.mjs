@@ -1,6 +1,6 @@
-// Runs the end-to-end journeys (e2e/tests/*.test.ts) in a local Chromium against the built app and
-// the dev backend. Builds nothing: `npm run test:e2e` builds the app first.
-import { spawn } from 'node:child_process';
+// Runs the end-to-end journeys (e2e/tests/*.test.ts) in a local Chromium against a web build made
+// for the suite's own backend ports (3190/3191 unless set), so a running `npm start` does not collide.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +20,6 @@ function finish(ok, detail) {
   process.exit(ok ? 0 : 1);
 }
 
-if (!existsSync(join(root, 'app', 'dist', 'index.html'))) finish(false, 'app/dist/index.html is missing; run `npm run build` first');
 
 let chromium;
 try {
@@ -40,6 +39,25 @@ if (files.length === 0) finish(false, `no journeys found under e2e/tests${only.l
 // Artifacts of an earlier run would be mistaken for this run's failures.
 rmSync(artifacts, { recursive: true, force: true });
 mkdirSync(artifacts, { recursive: true });
+
+const apiBase = process.env.VELLORO_API_BASE || 'http://127.0.0.1:3190';
+const buildEnv = {
+  ...process.env,
+  VELLORO_API_BASE: apiBase,
+  VELLORO_ADMIN_BASE: process.env.VELLORO_ADMIN_BASE || 'http://127.0.0.1:3191',
+  VELLORO_FONT_HOST: process.env.VELLORO_FONT_HOST || apiBase,
+  VELLORO_SHARE_PAGE_BASE: process.env.VELLORO_SHARE_PAGE_BASE || `${apiBase}/share`,
+  VELLORO_START_PIC_1: process.env.VELLORO_START_PIC_1 || `${apiBase}/static/start/start-1.png`,
+  VELLORO_START_PIC_2: process.env.VELLORO_START_PIC_2 || `${apiBase}/static/start/start-2.png`,
+  VELLORO_E2E_DIST: join(artifacts, 'dist'),
+};
+console.log(`e2e: building the app for ${apiBase}`);
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', buildEnv.VELLORO_E2E_DIST, '--emptyOutDir'], {
+  cwd: join(root, 'app'),
+  stdio: 'inherit',
+  env: buildEnv,
+});
+if (build.status !== 0 || !existsSync(join(buildEnv.VELLORO_E2E_DIST, 'index.html'))) finish(false, 'the web build failed');
 const tap = join(artifacts, 'results.tap');
 console.log(`e2e: ${files.length} file(s) with ${chromium}`);
 
@@ -58,7 +76,7 @@ const child = spawn(
     `--test-reporter-destination=${tap}`,
     ...files,
   ],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, VELLORO_CHROMIUM: chromium } },
+  { cwd: root, stdio: 'inherit', env: { ...buildEnv, VELLORO_CHROMIUM: chromium } },
 );
 
 const limit = setTimeout(() => {

@@ -1,5 +1,5 @@
 // Starts what a journey runs against: the dev backend in-process on a fresh data folder, and the
-// built app served from app/dist. The build's API address is fixed when it is made, so the backend
+// suite's web build. The build's API address is fixed when it is made, so the backend
 // listens on the ports the build expects (VELLORO_API_BASE / VELLORO_ADMIN_BASE, same defaults).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -11,7 +11,8 @@ import { DevSmsSender } from '../../server/src/auth/sms.ts';
 import { serveStatic } from './static.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
-export const APP_DIST = join(REPO_ROOT, 'app', 'dist');
+/** The suite's own build (e2e/run.mjs makes it), else app/dist. */
+export const APP_DIST = process.env.VELLORO_E2E_DIST || join(REPO_ROOT, 'app', 'dist');
 
 const DEFAULT_API_BASE = 'http://127.0.0.1:3100';
 const DEFAULT_ADMIN_BASE = 'http://127.0.0.1:3101';

@@ -149,6 +149,10 @@ describe('first and later starts', () => {
     await onPhone(browser, 'offline-network-error', async ({ context, page }) => {
       await openApp(page, stack.appUrl);
       const consent = await waitForScreen(page, ROUTE.consent);
+      // Open the legal text once online: in a browser a screen's code arrives over the network too.
+      await tapText(consent, '《Velloro用户协议》');
+      await backArrow(await waitForScreen(page, ROUTE.serviceAgreement)).tap();
+      await waitForScreen(page, ROUTE.consent);
       await context.setOffline(true);
       await tapText(consent, '《Velloro用户协议》');
       const error = await waitForScreen(page, ROUTE.networkError);

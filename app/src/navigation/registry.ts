@@ -100,7 +100,10 @@ export function isRegisteredRoute(url: string): boolean {
 }
 
 type Loader = () => Promise<unknown>;
-const screenFiles: Record<string, Loader> = import.meta.glob('../screens/**/*.vue');
+const screenFiles: Record<string, Loader> = import.meta.glob(['../screens/**/*.vue', '!../screens/shell/NetworkErrorPage.vue']);
+// The network-error screen is what shows when the network is gone, so it cannot wait for a chunk.
+const offlineScreens: Record<string, unknown> = import.meta.glob('../screens/shell/NetworkErrorPage.vue', { eager: true });
+for (const [file, mod] of Object.entries(offlineScreens)) screenFiles[file] = () => Promise.resolve(mod);
 
 function defaultExport(mod: unknown): Component {
   return (mod as { default: Component }).default;
