@@ -1,0 +1,118 @@
+// State and operations of my page: the header from the stored user record, the menu and the refresh.
+import { computed, ref, shallowRef } from 'vue';
+import type { UserInfo } from '@velloro/contract';
+import { platform } from '@/platform';
+import { KEY } from '@/app/storeKeys';
+import { ISREVD } from '@/app/state';
+import { bodyOf } from '@/api/appRequest';
+import { fetchUserInfo } from '@/api/user';
+import { navigateTo as push, reLaunch } from '@/navigation';
+import { calculateAge, getMedalComparisons, getVIPModuleDisplay, type BadgeShown } from '@/services/account/profile';
+import { readStoredUser } from '@/services/account/signIn';
+import {
+  destinationRoute,
+  myMenuRows,
+  SHARE_FEED_ROUTE,
+  showBadgeRow,
+  showMembershipLine,
+} from '@/services/account/menus';
+import { useDelays } from '@/services/account/timers';
+import { holdBackKey } from './heldBack';
+
+export const REFRESH_INDICATOR_MS = 1000;
+
+export function useMyPage() {
+  const isAP = platform.storage.get(KEY.isAP) === true;
+  const userinfo = shallowRef<Partial<UserInfo> | null>(null);
+  const userid = ref<number | undefined>(undefined);
+  const userage = ref(0);
+  const createAcountTime = ref('');
+  const VIPModuleDisplay = ref('');
+  const userMedalsList = ref<BadgeShown[]>([]);
+  const trigger = ref(false);
+  const isREVDShow = computed(() => ISREVD.value);
+  const flags = computed(() => ({ ISREVD: ISREVD.value, isAP }));
+  const menuRows = computed(() => myMenuRows(flags.value));
+  const badgeRowShown = computed(() => showBadgeRow(flags.value));
+  const membershipShown = computed(() => showMembershipLine(flags.value));
+  const delays = useDelays();
+
+  /** Reads the stored record and recomputes the header; a missing or broken record leaves it as it is. */
+  function getUserInfo(): void {
+    const user = readStoredUser();
+    if (user === null) return;
+    userinfo.value = user;
+    userid.value = typeof user.UserID === 'number' ? user.UserID : undefined;
+    userage.value = calculateAge(user.Birthday);
+    createAcountTime.value = typeof user.CreateTime === 'string' ? user.CreateTime.slice(0, 10) : '';
+    VIPModuleDisplay.value = getVIPModuleDisplay(user.VipExpired);
+    userMedalsList.value = getMedalComparisons(user.Medals, user.UserMedalList);
+  }
+
+  async function refreshGetUserInfo(): Promise<void> {
+    let res;
+    try {
+      res = await fetchUserInfo();
+    } catch {
+      return;
+    }
+    const data = bodyOf(res).data;
+    const record = typeof data === 'object' && data !== null ? (data as { userinfo?: unknown }).userinfo : undefined;
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
+    platform.storage.set(KEY.userInfo, JSON.stringify(record));
+    getUserInfo();
+  }
+
+  function refresherrefresh(): Promise<void> {
+    trigger.value = true;
+    delays.after('trigger', REFRESH_INDICATOR_MS, () => {
+      trigger.value = false;
+    });
+    return refreshGetUserInfo();
+  }
+
+  /** Every show: time may have passed, and profile editing may ask for the server's copy. */
+  function onScreenShow(): void {
+    if (userinfo.value !== null) VIPModuleDisplay.value = getVIPModuleDisplay(userinfo.value.VipExpired);
+    if (platform.storage.get(KEY.isRefreshMyInfo) === true) {
+      void refresherrefresh();
+      platform.storage.set(KEY.isRefreshMyInfo, false);
+    }
+  }
+
+  function navigateTo(destination: string): void {
+    const route = destinationRoute(destination);
+    if (route !== '') void push(route);
+  }
+
+  function goIndexPage(): Promise<boolean> {
+    return reLaunch(SHARE_FEED_ROUTE);
+  }
+
+  /** The held back key: the share feed replaces the stack. */
+  function onBackKey(): boolean {
+    return holdBackKey(delays, goIndexPage);
+  }
+
+  return {
+    isAP,
+    userinfo,
+    userid,
+    userage,
+    createAcountTime,
+    VIPModuleDisplay,
+    userMedalsList,
+    trigger,
+    isREVDShow,
+    menuRows,
+    badgeRowShown,
+    membershipShown,
+    getUserInfo,
+    refresherrefresh,
+    refreshGetUserInfo,
+    onScreenShow,
+    navigateTo,
+    goIndexPage,
+    onBackKey,
+  };
+}

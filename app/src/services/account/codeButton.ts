@@ -1,0 +1,86 @@
+// The SMS code request and the 60-second code button shared by every screen that sends codes.
+import { ref } from 'vue';
+import { tryOnScopeDispose } from '@vueuse/core';
+import type { SendCodeBody } from '@velloro/contract';
+import { platform } from '@/platform';
+import { bodyOf } from '@/api/appRequest';
+import { sendPhoneCode } from '@/api/user';
+import { phoneNoProblem } from './rules';
+
+export const CODE_SENT = '短信已发送!';
+export const CODE_BUTTON_IDLE = '获取验证码';
+export const CODE_BUTTON_SENT = '验证码已发送';
+export const CODE_COLOR_IDLE = '#12A9A9';
+export const CODE_COLOR_COUNTING = '#90DAD3';
+export const CODE_SECONDS = 60;
+const TICK_MS = 1000;
+
+export interface RequestCodeOptions {
+  /** Shown instead of the server's message when the request is refused. */
+  failText?: string;
+}
+
+/** Sends the code request and shows its outcome; no answer shows nothing. */
+export async function requestCode(body: SendCodeBody, options: RequestCodeOptions = {}): Promise<void> {
+  let meta: { status?: number; msg?: string } | undefined;
+  try {
+    meta = bodyOf(await sendPhoneCode(body)).meta;
+  } catch {
+    return;
+  }
+  if (meta?.status === 200) {
+    platform.ui.toast(CODE_SENT);
+    return;
+  }
+  const text = options.failText ?? meta?.msg;
+  if (typeof text === 'string' && text !== '') platform.ui.toast(text);
+}
+
+/**
+ * The code button: `startCountdown(phone, send)` checks the number, fires `send` without waiting and counts
+ * 60 s down whatever the request answers. The ticking ends with the screen that uses it.
+ */
+export function useCodeButton() {
+  const countingDown = ref(false);
+  const countdown = ref(CODE_SECONDS);
+  const buttonText = ref(CODE_BUTTON_IDLE);
+  const buttonColor = ref(CODE_COLOR_IDLE);
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function stopTicking(): void {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  }
+
+  function reset(): void {
+    stopTicking();
+    countingDown.value = false;
+    buttonColor.value = CODE_COLOR_IDLE;
+    buttonText.value = CODE_BUTTON_IDLE;
+    countdown.value = CODE_SECONDS;
+  }
+
+  /** Answers whether a code was requested. */
+  function startCountdown(phone: string, send: (phone: string) => unknown): boolean {
+    if (countingDown.value) return false;
+    const problem = phoneNoProblem(phone);
+    if (problem !== null) {
+      platform.ui.toast(problem);
+      return false;
+    }
+    void send(phone);
+    countingDown.value = true;
+    buttonColor.value = CODE_COLOR_COUNTING;
+    buttonText.value = CODE_BUTTON_SENT;
+    timer = setInterval(() => {
+      countdown.value -= 1;
+      if (countdown.value <= 0) reset();
+      else buttonText.value = `${countdown.value} s`;
+    }, TICK_MS);
+    return true;
+  }
+
+  tryOnScopeDispose(stopTicking);
+
+  return { countingDown, countdown, buttonText, buttonColor, startCountdown };
+}

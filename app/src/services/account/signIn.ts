@@ -1,0 +1,57 @@
+// What every way of signing in leaves in the local store, and what signing out clears.
+import type { SignInAnswer, UserInfo } from '@velloro/contract';
+import { platform } from '@/platform';
+import { KEY } from '@/app/storeKeys';
+
+export interface StoreSignInOptions {
+  /** The code sign-in names the signature `usersig`; every other sign-in `userSig`. */
+  signatureField?: 'userSig' | 'usersig';
+  /** The account merge keeps the consent checkbox as it was. */
+  keepConsent?: boolean;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Stores a successful sign-in: `token`, `UserID`, `userInfo`, `userSig`, then `isConsentAgreement` = false.
+ * An answer without a token or a user record stores nothing and answers false, so the caller reports a
+ * failure instead of a sign-in that the guard would not accept.
+ */
+export function storeSignIn(answer: unknown, options: StoreSignInOptions = {}): boolean {
+  if (!isRecord(answer)) return false;
+  const { token, userinfo } = answer as Partial<SignInAnswer>;
+  if (typeof token !== 'string' || token === '' || !isRecord(userinfo)) return false;
+  const field = options.signatureField ?? 'userSig';
+  const other = field === 'userSig' ? 'usersig' : 'userSig';
+  const sig = answer[field] ?? answer[other];
+
+  platform.storage.set(KEY.token, token);
+  const id = (userinfo as Partial<UserInfo>).UserID;
+  platform.storage.set(KEY.UserID, id === undefined || id === null ? '' : JSON.stringify(id));
+  platform.storage.set(KEY.userInfo, JSON.stringify(userinfo));
+  platform.storage.set(KEY.userSig, typeof sig === 'string' ? sig : '');
+  if (options.keepConsent !== true) platform.storage.set(KEY.isConsentAgreement, false);
+  return true;
+}
+
+/** Sign-out: the sign-in entries and the read-state map. `UserID`, `userSig`, drafts and preferences stay. */
+export function clearSignInForSignOut(): void {
+  platform.storage.set(KEY.uid, '');
+  platform.storage.set(KEY.userInfo, '');
+  platform.storage.set(KEY.token, '');
+  platform.storage.set(KEY.json_postIsRead, {});
+}
+
+/** The stored user record, or null when there is none or it does not parse. */
+export function readStoredUser(): Partial<UserInfo> | null {
+  const text = platform.storage.get(KEY.userInfo);
+  if (typeof text !== 'string' || text === '') return isRecord(text) ? (text as Partial<UserInfo>) : null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? (parsed as Partial<UserInfo>) : null;
+  } catch {
+    return null;
+  }
+}
