@@ -149,6 +149,7 @@ export type VerifyStatus = 0 | 1 | 2;
 
 export interface VerifyRecord {
   RealName: string;
+  /** The submitted number with its middle masked (first and last four characters kept). */
   IdNo: string;
   CreateTime: DateTimeText;
   Status: VerifyStatus;

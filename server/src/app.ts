@@ -19,6 +19,8 @@ import { registerPublishing, registerSection } from './routes/posts';
 import { registerUpload, UPLOAD_MULTIPART_LIMITS } from './routes/upload';
 import { registerAdmin } from './routes/admin';
 import { seedIfEmpty } from './seed/seed';
+import { PostRecords } from './posts/records';
+import { PageCache } from './posts/pageCache';
 
 export const DEFAULT_ORIGINS = [
   'http://127.0.0.1:5173',
@@ -81,6 +83,8 @@ function makeContext(options: ServerOptions): Ctx {
       versionUrl: options.versionUrl ?? '',
       uploadMaxBytes: UPLOAD_MULTIPART_LIMITS.fileSize,
     },
+    posts: new PostRecords(db),
+    pages: new PageCache(db),
     log,
   };
 }
@@ -103,8 +107,9 @@ async function base(ctx: Ctx, options: ServerOptions): Promise<FastifyInstance> 
     allowedHeaders: ['Current-Time', 'Authorization', 'App-SDID', 'D-Info', 'App-Version', 'Content-Type'],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
   });
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('Db', ctx.settings.serverMode);
+    done();
   });
   app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {
     if (err instanceof ApiError) return sendError(reply, err);

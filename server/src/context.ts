@@ -1,9 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db/open';
+import { stmt, type Db } from './db/open';
 import type { Clock } from './clock';
 import type { TokenService } from './auth/tokens';
 import type { SmsCodes } from './auth/sms';
 import type { AppleAuth, WeChatAuth } from './auth/social';
+import type { PostRecords } from './posts/records';
+import type { PageCache } from './posts/pageCache';
 import { ApiError } from './http/envelope';
 
 export interface Settings {
@@ -22,16 +24,29 @@ export interface Ctx {
   wechat: WeChatAuth;
   apple: AppleAuth;
   settings: Settings;
+  posts: PostRecords;
+  pages: PageCache;
   log: (line: string) => void;
 }
 
 const HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
+const bases = new WeakMap<FastifyRequest, string>();
+
+/** Scheme and host the request came to, worked out once per request. */
+export function addressBase(req: FastifyRequest): string {
+  let base = bases.get(req);
+  if (base === undefined) {
+    const host = HOST.test(req.host) ? req.host : '127.0.0.1';
+    base = `${req.protocol}://${host}`;
+    bases.set(req, base);
+  }
+  return base;
+}
 
 /** Absolute address of a stored path, on the host the request came to. */
 export function absolute(req: FastifyRequest, path: string): string {
-  if (path === '' || /^https?:\/\//.test(path)) return path;
-  const host = HOST.test(req.host) ? req.host : '127.0.0.1';
-  return `${req.protocol}://${host}${path}`;
+  if (path === '' || path.startsWith('http://') || path.startsWith('https://')) return path;
+  return addressBase(req) + path;
 }
 
 /** A picture address sent back by the app, reduced to our own stored path; anything else is refused. */
@@ -50,7 +65,7 @@ async function userOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Promi
   const raw = req.headers.authorization;
   const check = await ctx.tokens.check(Array.isArray(raw) ? raw[0] : raw);
   if (!check.ok) return { msg: check.msg };
-  const exists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(check.userId);
+  const exists = stmt(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(check.userId);
   if (!exists) return { msg: 'token不正确' };
   if (check.renew) reply.header('New-Token', await ctx.tokens.issue(check.userId));
   return check.userId;

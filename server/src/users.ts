@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { MedalBadge, Medal, PublicUserInfo, UserInfo } from '@velloro/contract';
-import type { Db } from './db/open';
+import type { Medal, PublicUserInfo, UserInfo } from '@velloro/contract';
+import { stmt, type Db } from './db/open';
 import { absolute } from './context';
 import { formatDateTime } from './clock';
 
@@ -30,37 +30,17 @@ export interface UserRow {
 }
 
 export function userRow(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE phone = ? AND phone <> ''").get(phone) as UserRow | undefined;
+  return stmt(db, "SELECT * FROM users WHERE phone = ? AND phone <> ''").get(phone) as UserRow | undefined;
 }
 
 export function medalsOf(db: Db, req: FastifyRequest, userId: number): Medal[] {
-  const rows = db
-    .prepare('SELECT m.id, m.name, m.picture FROM user_medals um JOIN medals m ON m.id = um.medal_id WHERE um.user_id = ? ORDER BY m.id')
+  const rows = stmt(db, 'SELECT m.id, m.name, m.picture FROM user_medals um JOIN medals m ON m.id = um.medal_id WHERE um.user_id = ? ORDER BY m.id')
     .all(userId) as { id: number; name: string; picture: string }[];
   return rows.map((m) => ({ MedalId: m.id, MedalName: m.name, MedalPicture: absolute(req, m.picture) }));
-}
-
-/** Medals of many users in one query, for lists. */
-export function badgesOfUsers(db: Db, req: FastifyRequest, userIds: number[]): Map<number, MedalBadge[]> {
-  const out = new Map<number, MedalBadge[]>();
-  const ids = [...new Set(userIds)];
-  if (ids.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT um.user_id, m.id, m.name, m.picture FROM user_medals um JOIN medals m ON m.id = um.medal_id
-       WHERE um.user_id IN (${ids.map(() => '?').join(',')}) ORDER BY m.id`,
-    )
-    .all(...ids) as { user_id: number; id: number; name: string; picture: string }[];
-  for (const r of rows) {
-    const list = out.get(r.user_id) ?? [];
-    list.push({ MedalId: r.id, MedalName: r.name, MedalPicture: absolute(req, r.picture) });
-    out.set(r.user_id, list);
-  }
-  return out;
 }
 
 export function userInfo(db: Db, req: FastifyRequest, row: UserRow): UserInfo {
@@ -108,15 +88,14 @@ export function createUser(
   now: number,
   fields: { phone?: string; openId?: string; appleId?: string; nickname?: string },
 ): UserRow {
-  const info = db
-    .prepare(
+  const info = stmt(db, 
       `INSERT INTO users (user_no, phone, nickname, avatar, open_id, apple_id, create_time)
        VALUES ('', ?, ?, '/static/avatars/default.png', ?, ?, ?)`,
     )
     .run(fields.phone ?? '', fields.nickname ?? '', fields.openId ?? '', fields.appleId ?? '', formatDateTime(now));
   const id = Number(info.lastInsertRowid);
   const nickname = fields.nickname || `茄友${String(id).padStart(4, '0')}`;
-  db.prepare('UPDATE users SET user_no = ?, nickname = ? WHERE id = ?').run(String(100000 + id), nickname, id);
+  stmt(db, 'UPDATE users SET user_no = ?, nickname = ? WHERE id = ?').run(String(100000 + id), nickname, id);
   const row = userRow(db, id);
   if (!row) throw new Error('user vanished after insert');
   return row;

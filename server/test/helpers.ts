@@ -74,11 +74,30 @@ export function newPhone(): string {
 
 /** Signs a new user in by SMS code and gives the token and user id. */
 export async function signedInUser(s: TestServer, phone = newPhone()): Promise<{ token: string; userId: number; phone: string }> {
-  await call(s.app, 'POST', '/user/sendCode', { body: { phoneno: phone } });
-  const code = s.sms.lastCode(phone);
+  const code = await codeFor(s, phone);
   const res = await call<{ token: string; userinfo: { UserID: number } }>(s.app, 'POST', '/user/codeLogin', {
     body: { phoneno: phone, smscode: code },
   });
   if (res.body.meta.status !== 200) throw new Error(`sign-in failed: ${res.body.meta.msg}`);
   return { token: res.body.data.token, userId: res.body.data.userinfo.UserID, phone };
 }
+
+/** A fresh code for a phone, past the 60 s gap of any earlier one. */
+export async function codeFor(s: TestServer, phone: string): Promise<string> {
+  s.clock.advance(61_000);
+  const res = await call(s.app, 'POST', '/user/sendCode', { body: { phoneno: phone } });
+  const code = s.sms.lastCode(phone);
+  if (res.body.meta.status !== 200 || !code) throw new Error(`no code for ${phone}: ${res.body.meta.msg}`);
+  return code;
+}
+
+/** Signs in through the dev WeChat exchange (`dev-wx:<openid>`). */
+export async function wechatUser(s: TestServer, openid: string): Promise<{ token: string; userId: number }> {
+  const res = await call<{ token: string; userinfo: { UserID: number } }>(s.app, 'POST', '/user/wxLogin', {
+    body: { code: `dev-wx:${openid}`, AllDinfo: {} },
+  });
+  if (res.body.meta.status !== 200) throw new Error(`WeChat sign-in failed: ${res.body.meta.msg}`);
+  return { token: res.body.data.token, userId: res.body.data.userinfo.UserID };
+}
+
+export const SEED_PICTURE = '/static/posts/post-1.png';

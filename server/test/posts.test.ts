@@ -25,6 +25,40 @@ describe('post family', () => {
     expect((await detail(section, id, a.token)).body.data).toMatchObject({ UserIsLike: 0, UserIsFavor: 1 });
   });
 
+  const SUMMARY_KEYS: Record<SectionPrefix, string[]> = {
+    share: ['PostID', 'Content', 'Images', 'UserAvatar', 'UserNickName', 'UserMedalList', 'IpProvince'],
+    news: ['PostID', 'Title', 'Images', 'IsTop', 'IsEssential', 'IsNew', 'CreateTime', 'ListShowPic'],
+    forum: ['PostID', 'Title', 'Images', 'PostType', 'IsTop', 'IsEssential', 'IsNew'],
+  };
+  const DETAIL_KEYS: Record<SectionPrefix, string[]> = {
+    share: ['UserAvatar', 'UserNickName', 'IpProvince'],
+    news: ['Title', 'Avatar', 'NickName', 'IpProvince'],
+    forum: ['Title', 'UserAvatar', 'UserNickName'],
+  };
+  const COMMON_DETAIL = ['PostID', 'UserID', 'Content', 'Images', 'UserMedalList', 'CreateTime', 'UserIsLike', 'UserIsFavor', 'Comment'];
+
+  it.each(['share', 'news', 'forum'] as const)('%s: lists three full pages with the section\'s own fields, and details with its own', async (section) => {
+    const page = async (n: number) =>
+      (await call<PostListPage>(s.app, 'GET', `/${section}/postArticle/list`, { query: { page: String(n), pagesize: '15' } })).body.data.posts;
+    const pages = [await page(1), await page(2), await page(3)];
+    expect(pages.map((p) => p.length)).toEqual([15, 15, 15]);
+    for (const post of pages.flat()) expect(Object.keys(post).sort()).toEqual([...SUMMARY_KEYS[section]].sort());
+    const ids = pages.flat().map((p) => p.PostID);
+    let seen = false;
+    for (const id of ids) {
+      const d = (await detail(section, id)).body.data;
+      expect(Object.keys(d).sort()).toEqual([...COMMON_DETAIL, ...DETAIL_KEYS[section]].sort());
+      if (d.Comment) {
+        seen = true;
+        expect(Object.keys(d.Comment[0]!).sort()).toEqual(
+          ['CommentId', 'UserID', 'UserAvatar', 'UserNickName', 'UserMedalList', 'IpProvince', 'UserIsLike', 'Content', 'Images', 'Children'].sort(),
+        );
+        break;
+      }
+    }
+    expect(seen).toBe(true);
+  });
+
   it('counts visits, by visitors too', async () => {
     const id = await firstId('share');
     const before = (await call<{ post: { visitnumber: number } }>(s.admin, 'POST', '/share/postArticle', { body: { postid: id } })).body.data.post.visitnumber;

@@ -82,13 +82,14 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['too short', 'a1b2c3'],
-    ['one class', 'abcdefghij'],
-    ['a forbidden sign', 'abc$12345'],
-  ])('refuses a recovered password that is %s', async (_n, newpassword) => {
+    ['too short', 'a1b2c3', '密码长度必须在8-20位之间'],
+    ['too long', 'a1'.repeat(11), '密码长度必须在8-20位之间'],
+    ['one class', 'abcdefghij', '密码必须为英文字母、数字、特殊字符两种以上的组合！'],
+    ['a forbidden sign', 'abc$12345', '特殊字符仅限 @#%^&*()._-+=~!? '],
+    ['a blank', 'abc 12345', '特殊字符仅限 @#%^&*()._-+=~!? '],
+  ])('refuses a recovered password that is %s, in the words the app shows', async (_n, newpassword, msg) => {
     const res = await call(s.app, 'POST', '/user/forget/password', { body: { phoneno: DEMO_PHONE, smscode: '123456', newpassword } });
-    expect(res.body.meta.status).toBe(400);
-    expect(res.body.meta.msg).toMatch(/密码/);
+    expect(res.body.meta).toEqual({ status: 400, msg });
   });
 });
 

@@ -14,12 +14,13 @@ export function verifyPassword(password: string, hash: string, salt: string): bo
   return stored.length === given.length && timingSafeEqual(stored, given);
 }
 
-const ALLOWED = /^[A-Za-z0-9!@#%^&*().\-_+=~?]{8,20}$/;
+const ALLOWED = /^[A-Za-z0-9!@#%^&*().\-_+=~?]*$/;
 
-/** 8 to 20 allowed characters of at least two classes (letters, digits, the sixteen signs). */
+/** 8 to 20 allowed characters of at least two classes (letters, digits, the sixteen signs); the texts are the app's own. */
 export function passwordRuleMessage(password: string): string | null {
-  if (!ALLOWED.test(password)) return '密码由8-20位数字、字母或特定符号组成';
+  if (password.length < 8 || password.length > 20) return '密码长度必须在8-20位之间';
+  if (!ALLOWED.test(password)) return '特殊字符仅限 @#%^&*()._-+=~!? ';
   const classes = Number(/[A-Za-z]/.test(password)) + Number(/\d/.test(password)) + Number(/[^A-Za-z0-9]/.test(password));
-  if (classes < 2) return '密码至少含2种以上字符';
+  if (classes < 2) return '密码必须为英文字母、数字、特殊字符两种以上的组合！';
   return null;
 }

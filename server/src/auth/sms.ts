@@ -1,5 +1,5 @@
 import { createHmac, randomInt } from 'node:crypto';
-import type { Db } from '../db/open';
+import { stmt, type Db } from '../db/open';
 import type { Clock } from '../clock';
 import { ApiError } from '../http/envelope';
 import { MSG } from '@velloro/contract';
@@ -41,41 +41,40 @@ export class SmsCodes {
 
   async request(phone: string): Promise<void> {
     const now = this.clock.now();
-    const last = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
+    const last = stmt(this.db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
       | { sent_at: number }
       | undefined;
     if (last && now - last.sent_at < RESEND_GAP_MS) throw new ApiError(429, '验证码发送过于频繁，请60秒后再试');
     const today = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND sent_at > ?').get(phone, now - 86_400_000) as {
+      stmt(this.db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND sent_at > ?').get(phone, now - 86_400_000) as {
         n: number;
       }
     ).n;
     if (today >= DAILY_CAP) throw new ApiError(429, '今日验证码发送次数已达上限');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
-      this.db
-        .prepare(
+      stmt(this.db, 
           `INSERT INTO sms_codes (phone, code_hash, expires_at, tries, sent_at) VALUES (?, ?, ?, 0, ?)
            ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, tries = 0, sent_at = excluded.sent_at`,
         )
         .run(phone, this.digest(phone, code), now + CODE_TTL_MS, now);
-      this.db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
+      stmt(this.db, 'INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
     })();
     await this.sender.send(phone, code);
   }
 
   /** Consumes the code on success; a wrong try counts, and the fifth wrong try spends the code. */
   verify(phone: string, code: string): boolean {
-    const row = this.db.prepare('SELECT code_hash, expires_at, tries FROM sms_codes WHERE phone = ?').get(phone) as
+    const row = stmt(this.db, 'SELECT code_hash, expires_at, tries FROM sms_codes WHERE phone = ?').get(phone) as
       | { code_hash: string; expires_at: number; tries: number }
       | undefined;
     if (!row || row.expires_at <= this.clock.now() || row.tries >= MAX_TRIES) return false;
     if (row.code_hash !== this.digest(phone, code)) {
-      this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+      stmt(this.db, 'UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
       return false;
     }
     // Keep sent_at so the 60 s gap still holds; an expired row cannot be reused.
-    this.db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE phone = ?').run(phone);
+    stmt(this.db, 'UPDATE sms_codes SET expires_at = 0 WHERE phone = ?').run(phone);
     return true;
   }
 

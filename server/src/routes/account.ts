@@ -1,10 +1,11 @@
+import { stmt } from '../db/open';
 import type { FastifyInstance } from 'fastify';
 import { REPORT_REASONS, REPORT_TYPES, type FavorListAnswer, type VerifyRecord, type VerifyStatus } from '@velloro/contract';
 import { type Ctx, ownPicturePath, requireUser } from '../context';
 import { envelope, badRequest, forbidden, notFound } from '../http/envelope';
 import { asRecord, int, phone, smsCode, text, textList } from '../http/validate';
 import { formatDateTime } from '../clock';
-import { POST_SELECT, userPostRecords, type PostRow } from '../posts/records';
+import { userPostRecords } from '../posts/records';
 import { publicUserInfo, userInfo, userRow } from '../users';
 import { pictures } from './posts';
 
@@ -34,7 +35,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const body = asRecord(req.body);
     const has = (k: string) => body[k] !== undefined && body[k] !== null;
     const next = { ...row };
-    if (has('nickname')) next.nickname = text(body, 'nickname', { label: '用户名', min: 1, max: 16, required: true });
+    if (has('nickname')) {
+      const name = text(body, 'nickname', { label: '用户名' });
+      if (name.trim() === '' || name.length > 16) throw badRequest('用户名必须为1~16个字符!');
+      next.nickname = name;
+    }
     if (has('signmessage')) next.sign = text(body, 'signmessage', { label: '简介', max: 50 });
     if (has('birthday')) {
       const b = text(body, 'birthday', { label: '生日', pattern: DATE, patternMsg: '生日格式错误' });
@@ -55,7 +60,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       if (!path) throw badRequest('头像地址无效，请重新上传');
       next.avatar = path;
     }
-    db.prepare(
+    stmt(db, 
       'UPDATE users SET nickname = ?, sign = ?, birthday = ?, country = ?, province = ?, city = ?, address = ?, real_name = ?, avatar = ? WHERE id = ?',
     ).run(next.nickname, next.sign, next.birthday, next.country, next.province, next.city, next.address, next.real_name, next.avatar, row.id);
     const saved = userRow(db, row.id);
@@ -65,8 +70,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/isVerify', async (req, reply) => {
     const row = await me(req, reply);
-    const rows = db
-      .prepare('SELECT real_name, id_no, create_time, status FROM verifications WHERE user_id = ? ORDER BY id DESC')
+    const rows = stmt(db, 'SELECT real_name, id_no, create_time, status FROM verifications WHERE user_id = ? ORDER BY id DESC')
       .all(row.id) as { real_name: string; id_no: string; create_time: string; status: VerifyStatus }[];
     return envelope(
       rows.map((r): VerifyRecord => ({
@@ -87,10 +91,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const front = ownPicturePath(text(body, 'idfrontimage', { label: '身份证正面照', required: true, max: 512 }));
     const back = ownPicturePath(text(body, 'idbackimage', { label: '身份证反面照', required: true, max: 512 }));
     if (!front || !back) throw badRequest('身份证照片地址无效，请重新上传');
-    if (db.prepare('SELECT 1 FROM verifications WHERE user_id = ? AND status IN (1, 2)').get(row.id)) {
-      throw badRequest('已有认证申请，请勿重复提交');
-    }
-    db.prepare(
+    const open = stmt(db, 'SELECT status FROM verifications WHERE user_id = ? AND status IN (1, 2) ORDER BY id DESC LIMIT 1').get(
+      row.id,
+    ) as { status: number } | undefined;
+    if (open) throw badRequest(open.status === 2 ? '您已完成实名认证' : '认证申请审核中，请耐心等待');
+    stmt(db, 
       'INSERT INTO verifications (user_id, real_name, id_no, front_image, back_image, status, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)',
     ).run(row.id, realName, idNo.toUpperCase(), front, back, formatDateTime(ctx.clock.now()));
     return envelope(null, '提交成功，等待审核');
@@ -98,18 +103,14 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/myPost', async (req, reply) => {
     const row = await me(req, reply);
-    const rows = db
-      .prepare(`${POST_SELECT} WHERE p.user_id = ? AND p.section IN ('share', 'forum') ORDER BY p.create_time DESC, p.id DESC`)
-      .all(row.id) as PostRow[];
-    return envelope({ posts: userPostRecords(db, req, rows, true) });
+    const rows = ctx.posts.ofUser(row.id);
+    const counts = ctx.posts.commentCounts(rows.map((r) => r.id));
+    return envelope({ posts: userPostRecords(ctx.posts, req, rows, counts) });
   });
 
   app.get('/user/favorList', async (req, reply) => {
     const row = await me(req, reply);
-    const q = db.prepare(
-      `${POST_SELECT} JOIN post_actions a ON a.post_id = p.id WHERE a.user_id = ? AND a.kind = ? AND p.section = ? ORDER BY a.create_time DESC, p.id DESC`,
-    );
-    const list = (kind: number, section: string) => userPostRecords(db, req, q.all(row.id, kind, section) as PostRow[], false);
+    const list = (kind: 1 | 2, section: 'share' | 'news') => userPostRecords(ctx.posts, req, ctx.posts.actedOn(row.id, kind, section));
     const data: FavorListAnswer = {
       favorPosts: { sharePosts: list(2, 'share'), newsPosts: list(2, 'news') },
       likePosts: { sharePosts: list(1, 'share'), newsPosts: list(1, 'news') },
@@ -121,10 +122,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const id = int(asRecord(req.query), 'userid', { label: '用户ID', required: true, min: 1 });
     const row = userRow(db, id);
     if (!row) throw notFound('用户不存在');
-    const rows = db
-      .prepare(`${POST_SELECT} WHERE p.user_id = ? AND p.section IN ('share', 'forum') ORDER BY p.create_time DESC, p.id DESC`)
-      .all(id) as PostRow[];
-    return envelope({ userinfo: publicUserInfo(db, req, row), posts: userPostRecords(db, req, rows, false) });
+    return envelope({ userinfo: publicUserInfo(db, req, row), posts: userPostRecords(ctx.posts, req, ctx.posts.ofUser(id)) });
   });
 
   app.post('/user/delete', async (req, reply) => {
@@ -134,14 +132,14 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const code = smsCode(body);
     if (row.phone === '' || row.phone !== phoneno) throw forbidden('需绑定手机号并验证通过才可注销');
     ctx.sms.verifyOrThrow(phoneno, code);
-    db.prepare('DELETE FROM users WHERE id = ?').run(row.id);
+    stmt(db, 'DELETE FROM users WHERE id = ?').run(row.id);
     return envelope(null, '已注销');
   });
 
   app.post('/user/appleDelete', async (req, reply) => {
     const row = await me(req, reply);
     if (row.apple_id === '') throw badRequest('当前账号未绑定Apple账号');
-    db.prepare('DELETE FROM users WHERE id = ?').run(row.id);
+    stmt(db, 'DELETE FROM users WHERE id = ?').run(row.id);
     return envelope(null, '已注销');
   });
 
@@ -151,7 +149,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const title = text(body, 'title', { label: '标题', required: true, max: 50 });
     const describe = text(body, 'describe', { label: '问题描述', required: true, max: 2000 });
     const pics = pictures({ Pictures: textList(body, 'pictures', { label: '图片', max: 9 }) }, '图片', 9);
-    db.prepare('INSERT INTO feedback (user_id, title, describe, pictures, create_time) VALUES (?, ?, ?, ?, ?)').run(
+    stmt(db, 'INSERT INTO feedback (user_id, title, describe, pictures, create_time) VALUES (?, ?, ?, ?, ?)').run(
       row.id,
       title,
       describe,
@@ -174,10 +172,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const describe = text(body, 'describe', { label: '举报描述', max: 500 });
     const section = type.replace(/post(comment)?$/, '');
     const exists = type.endsWith('comment')
-      ? db.prepare('SELECT 1 FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ? AND p.section = ?').get(modelId, section)
-      : db.prepare('SELECT 1 FROM posts WHERE id = ? AND section = ?').get(modelId, section);
+      ? stmt(db, 'SELECT 1 FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ? AND p.section = ?').get(modelId, section)
+      : stmt(db, 'SELECT 1 FROM posts WHERE id = ? AND section = ?').get(modelId, section);
     if (!exists) throw notFound('举报对象不存在');
-    db.prepare('INSERT INTO reports (user_id, report_type, model_id, reasons, describe, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+    stmt(db, 'INSERT INTO reports (user_id, report_type, model_id, reasons, describe, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
       row.id,
       type,
       modelId,

@@ -1,3 +1,4 @@
+import { stmt } from '../db/open';
 import type { FastifyInstance } from 'fastify';
 import type { SiteReview, TemplatePostAnswer } from '@velloro/contract';
 import { type Ctx, absolute } from '../context';
@@ -18,12 +19,11 @@ export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
     const id = raw === undefined || raw === null || raw === '' ? 0 : int(body, 'postid', { label: '帖子ID', min: 1 });
     const row = (
       id
-        ? db.prepare(`${POST_SELECT} WHERE p.id = ? AND p.section = 'share'`).get(id)
-        : db.prepare(`${POST_SELECT} WHERE p.section = 'share' ORDER BY p.create_time DESC, p.id DESC LIMIT 1`).get()
+        ? stmt(db, `${POST_SELECT} WHERE p.id = ? AND p.section = 'share'`).get(id)
+        : stmt(db, `${POST_SELECT} WHERE p.section = 'share' ORDER BY p.create_time DESC, p.id DESC LIMIT 1`).get()
     ) as PostRow | undefined;
     if (!row) throw notFound('帖子不存在');
-    const comments = db
-      .prepare(
+    const comments = stmt(db, 
         'SELECT c.content, c.create_time, u.avatar, u.nickname FROM comments c JOIN users u ON u.id = c.user_id WHERE c.post_id = ? AND c.parent_id = 0 ORDER BY c.id',
       )
       .all(row.id) as { content: string; create_time: string; avatar: string; nickname: string }[];
@@ -48,7 +48,7 @@ export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/get_tests', async () => {
-    const rows = db.prepare('SELECT data FROM site_reviews ORDER BY ord').all() as { data: string }[];
+    const rows = stmt(db, 'SELECT data FROM site_reviews ORDER BY ord').all() as { data: string }[];
     return envelope(rows.map((r) => JSON.parse(r.data) as SiteReview));
   });
 }

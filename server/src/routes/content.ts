@@ -1,10 +1,10 @@
+import { stmt } from '../db/open';
 import type { FastifyInstance } from 'fastify';
 import type { Agreement, Banner, BaikeType, Brand, Cigar, HelpArticle, NewsHome, PushItem, VersionInfo, CigarSummary } from '@velloro/contract';
 import { MAX_PAGE_SIZE } from '@velloro/contract';
 import { type Ctx, absolute, optionalUser } from '../context';
 import { envelope, notFound } from '../http/envelope';
 import { asRecord, int, paging, text } from '../http/validate';
-import { POST_SELECT, summaries, type PostRow } from '../posts/records';
 
 const PICTURE_FIELDS = ['MainPicture', 'OtherPicture', 'OldMainPic', 'CigarBand'] as const;
 
@@ -18,13 +18,13 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/app/agreement', async () => {
-    const rows = db.prepare('SELECT content FROM agreements ORDER BY ord').all() as { content: string }[];
+    const rows = stmt(db, 'SELECT content FROM agreements ORDER BY ord').all() as { content: string }[];
     return envelope(rows.map((r): Agreement => ({ Content: r.content })));
   });
 
   app.get('/app/mainPic', async (req) => {
     const type = int(asRecord(req.query), 'type', { label: '轮播类型', required: true, min: 1, max: 3 });
-    const rows = db.prepare('SELECT picture, link_url, post_id, name FROM banners WHERE type = ? ORDER BY ord').all(type) as {
+    const rows = stmt(db, 'SELECT picture, link_url, post_id, name FROM banners WHERE type = ? ORDER BY ord').all(type) as {
       picture: string;
       link_url: string;
       post_id: number;
@@ -34,12 +34,12 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/app/help', async () => {
-    const rows = db.prepare('SELECT id, title, article FROM help_articles ORDER BY ord').all() as { id: number; title: string; article: string }[];
+    const rows = stmt(db, 'SELECT id, title, article FROM help_articles ORDER BY ord').all() as { id: number; title: string; article: string }[];
     return envelope(rows.map((r): HelpArticle => ({ ArticleId: r.id, Title: r.title, Article: r.article })));
   });
 
   app.get('/news/getHome', async (req) => {
-    const rows = db.prepare('SELECT url, title, subtitle, content FROM news_home ORDER BY id').all() as {
+    const rows = stmt(db, 'SELECT url, title, subtitle, content FROM news_home ORDER BY id').all() as {
       url: string;
       title: string;
       subtitle: string;
@@ -49,9 +49,9 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/baike/home/list', async (req) => {
-    const types = db.prepare('SELECT id, name FROM baike_types ORDER BY ord').all() as { id: number; name: string }[];
-    const groups = db.prepare('SELECT id, name, intro FROM brand_types WHERE baike_type_id = ? ORDER BY ord');
-    const brands = db.prepare('SELECT id, name, name_en, picture FROM brands WHERE brand_type_id = ? ORDER BY ord');
+    const types = stmt(db, 'SELECT id, name FROM baike_types ORDER BY ord').all() as { id: number; name: string }[];
+    const groups = stmt(db, 'SELECT id, name, intro FROM brand_types WHERE baike_type_id = ? ORDER BY ord');
+    const brands = stmt(db, 'SELECT id, name, name_en, picture FROM brands WHERE brand_type_id = ? ORDER BY ord');
     const data: BaikeType[] = types.map((t) => {
       const g = groups.all(t.id) as { id: number; name: string; intro: string }[];
       return {
@@ -91,17 +91,17 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/baike/brand/:id', async (req) => {
     const id = int({ id: req.params.id }, 'id', { label: '品牌ID', required: true, min: 1 });
-    const brand = db.prepare('SELECT id, name, name_en, content, picture FROM brands WHERE id = ?').get(id) as
+    const brand = stmt(db, 'SELECT id, name, name_en, content, picture FROM brands WHERE id = ?').get(id) as
       | { id: number; name: string; name_en: string; content: string; picture: string }
       | undefined;
     if (!brand) throw notFound('品牌不存在');
-    const labels = db.prepare('SELECT id, order_id, name, color FROM labels WHERE brand_id = ? ORDER BY order_id').all(id) as {
+    const labels = stmt(db, 'SELECT id, order_id, name, color FROM labels WHERE brand_id = ? ORDER BY order_id').all(id) as {
       id: number;
       order_id: number;
       name: string;
       color: string;
     }[];
-    const cigars = db.prepare(
+    const cigars = stmt(db, 
       'SELECT c.id, c.data FROM cigar_labels cl JOIN cigars c ON c.id = cl.cigar_id WHERE cl.label_id = ? ORDER BY cl.ord',
     );
     const data: Brand = {
@@ -127,16 +127,12 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     await optionalUser(ctx, req, reply);
     const { pagesize, offset } = paging(q, MAX_PAGE_SIZE);
     const cigarId = int(q, 'cigarid', { label: '雪茄ID', required: true, min: 1 });
-    const rows = db
-      .prepare(`${POST_SELECT} WHERE p.section = 'share' AND p.cigar_id = ? ORDER BY p.create_time DESC, p.id DESC LIMIT ? OFFSET ?`)
-      .all(cigarId, pagesize, offset) as PostRow[];
-    return envelope({ posts: summaries(db, req, rows) });
+    return envelope({ posts: ctx.posts.ofCigar(req, cigarId, pagesize, offset) });
   });
 
   app.get<{ Params: { id: string } }>('/baike/cigar/:id', async (req) => {
     const id = int({ id: req.params.id }, 'id', { label: '雪茄ID', required: true, min: 1 });
-    const row = db
-      .prepare(
+    const row = stmt(db, 
         `SELECT c.id, c.data, b.name, b.name_en, b.content, b.picture,
            (SELECT l.name FROM cigar_labels cl JOIN labels l ON l.id = cl.label_id WHERE cl.cigar_id = c.id ORDER BY l.order_id LIMIT 1) AS label,
            (SELECT l.color FROM cigar_labels cl JOIN labels l ON l.id = cl.label_id WHERE cl.cigar_id = c.id ORDER BY l.order_id LIMIT 1) AS color
@@ -158,7 +154,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/push/getPush', async (req) => {
     const { pagesize, offset } = paging(asRecord(req.query), MAX_PAGE_SIZE);
-    const rows = db.prepare('SELECT data FROM push_items ORDER BY ord LIMIT ? OFFSET ?').all(pagesize, offset) as { data: string }[];
+    const rows = stmt(db, 'SELECT data FROM push_items ORDER BY ord LIMIT ? OFFSET ?').all(pagesize, offset) as { data: string }[];
     return envelope(
       rows.map((r) => {
         const item = JSON.parse(r.data) as PushItem;

@@ -1,17 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_PAGE_SIZE, MSG, TEXT_LIMITS, sectionPaths, type SectionPrefix, type PostListPage, type ForumPostType } from '@velloro/contract';
-import { type Ctx, ownPicturePath, optionalUser, requireUser } from '../context';
+import { type Ctx, addressBase, ownPicturePath, optionalUser, requireUser } from '../context';
 import { envelope, badRequest, forbidden, notFound } from '../http/envelope';
 import { asRecord, int, paging, text, textList, UNIQUE_CODE, type Input } from '../http/validate';
 import { formatDateTime } from '../clock';
-import { POST_SELECT, detail, summaries, type PostRow } from '../posts/records';
 import { userRow } from '../users';
-
-const ORDER: Record<SectionPrefix, string> = {
-  share: 'p.create_time DESC, p.id DESC',
-  news: 'p.is_top DESC, p.create_time DESC, p.id DESC',
-  forum: 'p.is_top DESC, p.create_time DESC, p.id DESC',
-};
+import { stmt } from '../db/open';
+import { DETAIL_ANSWER, LIST_ANSWER } from '../posts/schemas';
 
 export function pictures(input: Input, label: string, max: number, min = 0): string[] {
   const list = textList(input, 'Pictures', { label, max, min });
@@ -27,7 +22,7 @@ function uniqueCode(input: Input): string {
 }
 
 export function forumTypes(ctx: Ctx): ForumPostType[] {
-  const rows = ctx.db.prepare('SELECT id, type_id, name, is_show, ord FROM forum_types ORDER BY ord').all() as {
+  const rows = stmt(ctx.db, 'SELECT id, type_id, name, is_show, ord FROM forum_types ORDER BY ord').all() as {
     id: number;
     type_id: number;
     name: string;
@@ -48,48 +43,50 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
   const { db } = ctx;
   const paths = sectionPaths(section);
 
-  const postInSection = (id: number) =>
-    db.prepare(`${POST_SELECT} WHERE p.id = ? AND p.section = ?`).get(id, section) as PostRow | undefined;
-
-  const listAll = db.prepare(`${POST_SELECT} WHERE p.section = ? ORDER BY ${ORDER[section]} LIMIT ? OFFSET ?`);
-  const listType = db.prepare(
-    `${POST_SELECT} WHERE p.section = ? AND p.post_type = ? ORDER BY ${ORDER[section]} LIMIT ? OFFSET ?`,
+  const postInSection = (id: number) => ctx.posts.find(section, id);
+  const todayPosts = stmt(db, "SELECT COUNT(*) AS n FROM posts WHERE section = 'forum' AND create_time BETWEEN ? AND ?");
+  const todayComments = stmt(db, 
+    "SELECT COUNT(*) AS n FROM comments c JOIN posts p ON p.id = c.post_id WHERE p.section = 'forum' AND c.create_time BETWEEN ? AND ?",
   );
 
-  app.get(paths.list, async (req) => {
-    const q = asRecord(req.query);
-    const { pagesize, offset } = paging(q, MAX_PAGE_SIZE);
-    int(q, 'querytype', { label: '查询类型', fallback: 1 });
-    const posttype = section === 'forum' ? int(q, 'posttype', { label: '帖子类型', min: 0, fallback: 0 }) : 0;
-    const rows = (
-      posttype ? listType.all(section, posttype, pagesize, offset) : listAll.all(section, pagesize, offset)
-    ) as PostRow[];
-    const page: PostListPage = { posts: summaries(db, req, rows) };
+  function listPage(req: FastifyRequest, posttype: number, pagesize: number, offset: number, day: string): PostListPage {
+    const page: PostListPage = { posts: ctx.posts.page(req, section, posttype, pagesize, offset) };
     if (section === 'forum') {
       page.poststype = [
         { ForumPostTypeId: 0, ForumPostTypeName: '全部', ID: 0, IsShow: 1, TypeOrder: 0, Posts: null },
         ...forumTypes(ctx),
       ];
-      const today = formatDateTime(ctx.clock.now()).slice(0, 10) + '%';
+      const range = [`${day} 00:00:00`, `${day} 23:59:59`] as const;
       page.todaydata = {
-        todayPost: (db.prepare("SELECT COUNT(*) AS n FROM posts WHERE section = 'forum' AND create_time LIKE ?").get(today) as { n: number }).n,
-        todaycomment: (
-          db
-            .prepare("SELECT COUNT(*) AS n FROM comments c JOIN posts p ON p.id = c.post_id WHERE p.section = 'forum' AND c.create_time LIKE ?")
-            .get(today) as { n: number }
-        ).n,
+        todayPost: (todayPosts.get(...range) as { n: number }).n,
+        todaycomment: (todayComments.get(...range) as { n: number }).n,
       };
     }
-    return envelope(page);
+    return page;
+  }
+
+  app.get(paths.list, { schema: { response: LIST_ANSWER } }, async (req, reply) => {
+    const q = asRecord(req.query);
+    const { pagesize, offset } = paging(q, MAX_PAGE_SIZE);
+    int(q, 'querytype', { label: '查询类型', fallback: 1 });
+    const posttype = section === 'forum' ? int(q, 'posttype', { label: '帖子类型', min: 0, fallback: 0 }) : 0;
+    // The forum's counts of the day make the day part of what the answer depends on.
+    const day = section === 'forum' ? formatDateTime(ctx.clock.now()).slice(0, 10) : '';
+    const key = `${section}|${posttype}|${pagesize}|${offset}|${day}|${addressBase(req)}`;
+    const body = ctx.pages.get(key, () => {
+      const out = reply.serialize(envelope(listPage(req, posttype, pagesize, offset, day)));
+      return typeof out === 'string' ? out : Buffer.from(out as ArrayBuffer).toString('utf8');
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get(paths.detail, async (req, reply) => {
+  app.get(paths.detail, { schema: { response: DETAIL_ANSWER } }, async (req, reply) => {
     const q = asRecord(req.query);
     const viewer = await optionalUser(ctx, req, reply);
     const id = int(q, 'postid', { label: '帖子ID', required: true, min: 1 });
     const row = postInSection(id);
     if (!row) throw notFound('帖子不存在');
-    return envelope(detail(db, req, row, viewer));
+    return envelope(ctx.posts.detail(req, row, viewer));
   });
 
   app.post(paths.action, async (req, reply) => {
@@ -98,9 +95,9 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
     const kind = int(body, 'ActionType', { label: '操作类型', required: true, min: 1, max: 2 });
     const id = int(body, 'PostId', { label: '帖子ID', required: true, min: 1 });
     if (!postInSection(id)) throw notFound('帖子不存在');
-    const removed = db.prepare('DELETE FROM post_actions WHERE user_id = ? AND post_id = ? AND kind = ?').run(uid, id, kind);
+    const removed = stmt(db, 'DELETE FROM post_actions WHERE user_id = ? AND post_id = ? AND kind = ?').run(uid, id, kind);
     if (removed.changes === 0) {
-      db.prepare('INSERT INTO post_actions (user_id, post_id, kind, create_time) VALUES (?, ?, ?, ?)').run(
+      stmt(db, 'INSERT INTO post_actions (user_id, post_id, kind, create_time) VALUES (?, ?, ?, ?)').run(
         uid,
         id,
         kind,
@@ -117,8 +114,8 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
     const id = int(body, 'PostId', { label: '帖子ID', required: true, min: 1 });
     if (!postInSection(id)) throw notFound('帖子不存在');
     db.transaction(() => {
-      db.prepare('INSERT INTO visits (post_id, user_id, create_time) VALUES (?, ?, ?)').run(id, viewer, formatDateTime(ctx.clock.now()));
-      db.prepare('UPDATE posts SET visit_count = visit_count + 1 WHERE id = ?').run(id);
+      stmt(db, 'INSERT INTO visits (post_id, user_id, create_time) VALUES (?, ?, ?)').run(id, viewer, formatDateTime(ctx.clock.now()));
+      stmt(db, 'UPDATE posts SET visit_count = visit_count + 1 WHERE id = ?').run(id);
     })();
     return envelope(null);
   });
@@ -127,12 +124,11 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
     const uid = await requireUser(ctx, req, reply);
     const body = asRecord(req.body);
     const id = int(body, 'commentid', { label: '评论ID', required: true, min: 1 });
-    const found = db
-      .prepare('SELECT 1 FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ? AND p.section = ?')
+    const found = stmt(db, 'SELECT 1 FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ? AND p.section = ?')
       .get(id, section);
     if (!found) throw notFound('评论不存在');
-    const removed = db.prepare('DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?').run(uid, id);
-    if (removed.changes === 0) db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)').run(uid, id);
+    const removed = stmt(db, 'DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?').run(uid, id);
+    if (removed.changes === 0) stmt(db, 'INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)').run(uid, id);
     return envelope({ state: removed.changes === 0 ? 1 : 0 });
   });
 
@@ -148,18 +144,18 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
     if (!postInSection(postId)) throw notFound('帖子不存在');
     let root = 0;
     if (parentId !== 0) {
-      const parent = db.prepare('SELECT id, parent_id FROM comments WHERE id = ? AND post_id = ?').get(parentId, postId) as
+      const parent = stmt(db, 'SELECT id, parent_id FROM comments WHERE id = ? AND post_id = ?').get(parentId, postId) as
         | { id: number; parent_id: number }
         | undefined;
       if (!parent) throw notFound('回复的评论不存在');
       // Answers hang under their top-level comment, whichever answer they reply to.
       root = parent.parent_id === 0 ? parent.id : parent.parent_id;
     }
-    if (code !== '' && db.prepare('SELECT 1 FROM comments WHERE post_id = ? AND user_id = ? AND unique_code = ?').get(postId, uid, code)) {
+    if (code !== '' && stmt(db, 'SELECT 1 FROM comments WHERE post_id = ? AND user_id = ? AND unique_code = ?').get(postId, uid, code)) {
       return envelope(null, MSG.alreadyPublished);
     }
     const me = userRow(db, uid);
-    db.prepare(
+    stmt(db, 
       'INSERT INTO comments (post_id, parent_id, user_id, content, images, ip_province, create_time, unique_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(postId, root, uid, content, JSON.stringify(pics), me?.ip_province ?? '', formatDateTime(ctx.clock.now()), code);
     return envelope(null, '发表成功');
@@ -170,12 +166,11 @@ export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   function publish(section: SectionPrefix, uid: number, code: string, fields: { title: string; content: string; pics: string[]; cigarId: number | null; postType: number }) {
-    if (code !== '' && db.prepare('SELECT 1 FROM posts WHERE section = ? AND user_id = ? AND unique_code = ?').get(section, uid, code)) {
+    if (code !== '' && stmt(db, 'SELECT 1 FROM posts WHERE section = ? AND user_id = ? AND unique_code = ?').get(section, uid, code)) {
       return envelope(null, MSG.alreadyPublished);
     }
     const me = userRow(db, uid);
-    const info = db
-      .prepare(
+    const info = stmt(db, 
         `INSERT INTO posts (section, user_id, title, content, images, cigar_id, post_type, ip_province, create_time, unique_code)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -191,7 +186,7 @@ export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
     const pics = pictures(body, '图片', TEXT_LIMITS.sharePictures, TEXT_LIMITS.sharePicturesMin);
     const cigarRaw = body['CigarId'];
     const cigarId = cigarRaw === null || cigarRaw === undefined || cigarRaw === '' ? null : int(body, 'CigarId', { label: '雪茄ID', min: 1 });
-    if (cigarId !== null && !db.prepare('SELECT 1 FROM cigars WHERE id = ?').get(cigarId)) throw notFound('雪茄不存在');
+    if (cigarId !== null && !stmt(db, 'SELECT 1 FROM cigars WHERE id = ?').get(cigarId)) throw notFound('雪茄不存在');
     const code = uniqueCode(body);
     return publish('share', uid, code, { title: '', content, pics, cigarId, postType: 0 });
   });
@@ -200,7 +195,7 @@ export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
     const uid = await requireUser(ctx, req, reply);
     const body = asRecord(req.body);
     const postType = int(body, 'posttype', { label: '帖子类型', required: true, min: 1 });
-    if (!db.prepare('SELECT 1 FROM forum_types WHERE type_id = ?').get(postType)) throw notFound('帖子类型不存在');
+    if (!stmt(db, 'SELECT 1 FROM forum_types WHERE type_id = ?').get(postType)) throw notFound('帖子类型不存在');
     const title = text(body, 'Title', { label: '标题', required: true, max: TEXT_LIMITS.forumTitle });
     const content = text(body, 'Content', { label: '帖子内容', required: true, max: TEXT_LIMITS.forumContent });
     const pics = pictures(body, '图片', TEXT_LIMITS.forumPictures);
@@ -212,10 +207,10 @@ export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
     app.post(`/${section}/postArticle/delete`, async (req, reply) => {
       const uid = await requireUser(ctx, req, reply);
       const id = int(asRecord(req.body), 'postid', { label: '帖子ID', required: true, min: 1 });
-      const row = db.prepare('SELECT user_id FROM posts WHERE id = ? AND section = ?').get(id, section) as { user_id: number } | undefined;
+      const row = stmt(db, 'SELECT user_id FROM posts WHERE id = ? AND section = ?').get(id, section) as { user_id: number } | undefined;
       if (!row) throw notFound('帖子不存在');
       if (row.user_id !== uid) throw forbidden('只能删除自己的帖子');
-      db.prepare('DELETE FROM posts WHERE id = ?').run(id);
+      stmt(db, 'DELETE FROM posts WHERE id = ?').run(id);
       return envelope(null, '删除成功');
     });
   }

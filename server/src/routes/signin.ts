@@ -1,3 +1,4 @@
+import { stmt } from '../db/open';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MSG, type SignInAnswer, type PhoneAccount } from '@velloro/contract';
 import { type Ctx, absolute, requireUser } from '../context';
@@ -45,13 +46,13 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     if (!verifyPassword(password, row.pw_hash, row.pw_salt)) {
       const wrong = row.failed_logins + 1;
       if (wrong >= MAX_WRONG_PASSWORDS) {
-        db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_MS, row.id);
+        stmt(db, 'UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_MS, row.id);
         throw new ApiError(429, `${MSG.tooManyLogins}，请15分钟后再试`);
       }
-      db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(wrong, row.id);
+      stmt(db, 'UPDATE users SET failed_logins = ? WHERE id = ?').run(wrong, row.id);
       throw badRequest(MSG.wrongPassword);
     }
-    db.prepare('UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(row.id);
+    stmt(db, 'UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(row.id);
     return envelope(await signIn(req, row), '登录成功');
   });
 
@@ -59,7 +60,7 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     const rule = passwordRuleMessage(password);
     if (rule) throw badRequest(rule);
     const { hash, salt } = hashPassword(password);
-    db.prepare('UPDATE users SET pw_hash = ?, pw_salt = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, salt, userId);
+    stmt(db, 'UPDATE users SET pw_hash = ?, pw_salt = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, salt, userId);
   }
 
   app.post('/user/forget/password', async (req) => {
@@ -97,7 +98,7 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     const openId = await ctx.wechat.openIdForCode(code);
     if (!openId) throw badRequest('微信授权失败');
     const row =
-      (db.prepare('SELECT * FROM users WHERE open_id = ?').get(openId) as UserRow | undefined) ??
+      (stmt(db, 'SELECT * FROM users WHERE open_id = ?').get(openId) as UserRow | undefined) ??
       createUser(db, clock.now(), { openId, nickname: `微信用户${openId.slice(-4)}` });
     return envelope(await signIn(req, row), '登录成功');
   });
@@ -119,12 +120,12 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     ctx.sms.verifyOrThrow(phoneno, code);
     const other = userByPhone(db, phoneno);
     if (!other) {
-      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phoneno, me.id);
+      stmt(db, 'UPDATE users SET phone = ? WHERE id = ?').run(phoneno, me.id);
       return envelope(null, '绑定成功');
     }
     if (other.id === me.id) return envelope(null, '绑定成功');
     if (other.open_id !== '') throw forbidden('该手机号已被其他微信账号绑定');
-    db.prepare(
+    stmt(db, 
       'INSERT INTO merge_tickets (user_id, phone, expires_at) VALUES (?, ?, ?) ON CONFLICT(user_id, phone) DO UPDATE SET expires_at = excluded.expires_at',
     ).run(me.id, phoneno, clock.now() + MERGE_TICKET_MS);
     const account: PhoneAccount = { Avatar: absolute(req, other.avatar), NickName: other.nickname, PhoneNo: other.phone };
@@ -137,8 +138,7 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     const phoneno = phone(body);
     const saveuser = text(body, 'saveuser', { label: 'saveuser', max: 16 });
     if (saveuser !== '' && saveuser !== 'phone') throw badRequest('saveuser格式错误');
-    const ticket = db
-      .prepare('SELECT expires_at FROM merge_tickets WHERE user_id = ? AND phone = ?')
+    const ticket = stmt(db, 'SELECT expires_at FROM merge_tickets WHERE user_id = ? AND phone = ?')
       .get(me.id, phoneno) as { expires_at: number } | undefined;
     if (!ticket || ticket.expires_at <= clock.now()) throw forbidden('请先验证手机号');
     const phoneUser = userByPhone(db, phoneno);
@@ -147,11 +147,11 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     const drop = saveuser === 'phone' ? me : phoneUser;
     db.transaction(() => {
       // Posts and medals move to the kept account; the rest of the dropped account goes.
-      db.prepare('UPDATE posts SET user_id = ? WHERE user_id = ?').run(keep.id, drop.id);
-      db.prepare('INSERT OR IGNORE INTO user_medals (user_id, medal_id) SELECT ?, medal_id FROM user_medals WHERE user_id = ?').run(keep.id, drop.id);
-      db.prepare('DELETE FROM merge_tickets WHERE user_id IN (?, ?)').run(me.id, phoneUser.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(drop.id);
-      db.prepare('UPDATE users SET phone = ?, open_id = ? WHERE id = ?').run(phoneno, me.open_id, keep.id);
+      stmt(db, 'UPDATE posts SET user_id = ? WHERE user_id = ?').run(keep.id, drop.id);
+      stmt(db, 'INSERT OR IGNORE INTO user_medals (user_id, medal_id) SELECT ?, medal_id FROM user_medals WHERE user_id = ?').run(keep.id, drop.id);
+      stmt(db, 'DELETE FROM merge_tickets WHERE user_id IN (?, ?)').run(me.id, phoneUser.id);
+      stmt(db, 'DELETE FROM users WHERE id = ?').run(drop.id);
+      stmt(db, 'UPDATE users SET phone = ?, open_id = ? WHERE id = ?').run(phoneno, me.open_id, keep.id);
     })();
     const kept = userRow(db, keep.id);
     if (!kept) throw new ApiError(500, '合并失败');
@@ -165,7 +165,7 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     const subject = await ctx.apple.subjectOfToken(token);
     if (!subject || subject !== appleUser) throw new ApiError(401, 'Apple身份验证失败');
     const row =
-      (db.prepare('SELECT * FROM users WHERE apple_id = ?').get(subject) as UserRow | undefined) ??
+      (stmt(db, 'SELECT * FROM users WHERE apple_id = ?').get(subject) as UserRow | undefined) ??
       createUser(db, clock.now(), { appleId: subject, nickname: `Apple用户${subject.slice(-4)}` });
     return envelope(await signIn(req, row), '登录成功');
   });

@@ -4,6 +4,8 @@ import { PALETTE, writePicture } from './pictures';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'Velloro2024';
+/** Our own web address: every web link of the demo content points there, never to someone else's site. */
+export const OWN_SITE = 'https://www.velloro.app';
 
 /** A small deterministic generator, so every fresh data folder gets the same demo content. */
 function rng(seed: number) {
@@ -26,6 +28,8 @@ const SHARE_TEXTS = [
   '保湿柜终于调到了理想的湿度，记录一下自己的存放心得：温度18度，湿度68%。',
   '这支茄衣油润，拉力适中，后段略带胡椒的辛辣感，适合饭后慢慢品。',
 ];
+/** Editors of the news section: the demo account and two others. */
+const NEWS_AUTHORS = [1, 4, 6];
 const SIXTY = '六十个字的示例帖子：今天在茄吧里试了三支新到的古巴雪茄，第一支柔和，第二支浓郁，第三支带着明显的花香和蜂蜜味道，很棒呀。';
 
 function pictures(dataDir: string) {
@@ -140,9 +144,9 @@ function seed(db: Db, pics: Pics): void {
     const n = i % 3 === 0 ? 2 : i % 3 === 1 ? 1 : 0;
     const body = n === 2 ? '开篇介绍。@img@第二段落，讲述产区与工艺。@img@结尾总结。' : n === 1 ? '导语。@img@正文内容，介绍本次新品。' : '本期行业动态：多个品牌发布年度限量款，收藏市场持续升温。';
     const info = insertPost.run({
-      section: 'news', user: 1, title: `${['雪茄资讯', '产区探访', '品牌新品', '行业观察'][i % 4]}第${i + 1}期：${i % 5 === 0 ? '古巴哈瓦那产区年度收成报告与品鉴推荐合集' : '本周值得关注的新品'}`,
+      section: 'news', user: NEWS_AUTHORS[i % NEWS_AUTHORS.length]!, title: `${['雪茄资讯', '产区探访', '品牌新品', '行业观察'][i % 4]}第${i + 1}期：${i % 5 === 0 ? '古巴哈瓦那产区年度收成报告与品鉴推荐合集' : '本周值得关注的新品'}`,
       content: body, images: imagesOf(n, i), cigar: null, type: 0, top: i < 2 ? 1 : 0, ess: i % 7 === 0 ? 1 : 0, new: i < 6 ? 1 : 0,
-      pic: i % 2 === 0 ? pics.posts[i % 12] : '', ip: '北京', time: `${year}-${pad((i % 12) + 1)}-${pad((i % 27) + 1)} 09:30:00`, visits: 100 + i,
+      pic: i % 2 === 0 ? pics.posts[i % 12] : '', ip: ['北京', '上海', '广东'][i % 3]!, time: `${year}-${pad((i % 12) + 1)}-${pad((i % 27) + 1)} 09:30:00`, visits: 100 + i,
     });
     if (i < 10) seedComments(Number(info.lastInsertRowid), i + 1);
   }
@@ -150,23 +154,23 @@ function seed(db: Db, pics: Pics): void {
   // Forum types and posts.
   const types = ['新手入门', '品鉴交流', '保存养护', '配件器具', '活动聚会'];
   types.forEach((name, i) => db.prepare('INSERT INTO forum_types (id, type_id, name, is_show, ord) VALUES (?, ?, ?, 1, ?)').run(i + 1, i + 1, name, i + 1));
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 48; i++) {
     const info = insertPost.run({
       section: 'forum', user: (i % 6) + 1, title: `${types[i % types.length]}：${['请教保湿柜湿度设置', '第一支雪茄怎么选', '剪刀还是打孔器', '周末茄友聚会报名'][i % 4]}`,
       content: '大家好，想和各位茄友交流一下经验。欢迎留言讨论！', images: i % 3 === 0 ? '[]' : imagesOf((i % 4) + 1, i), cigar: null,
       type: (i % types.length) + 1, top: i === 0 ? 1 : 0, ess: i % 6 === 1 ? 1 : 0, new: i < 4 ? 1 : 0, pic: '', ip: '',
-      time: `2025-11-${pad((i % 28) + 1)} 15:00:00`, visits: 20 + i,
+      time: `2025-${i < 28 ? '11' : '10'}-${pad(28 - (i % 28))} ${pad(9 + (i % 12))}:00:00`, visits: 20 + i,
     });
     seedComments(Number(info.lastInsertRowid), i + 2);
   }
 
   // Banners: web links and post links.
   const banner = db.prepare('INSERT INTO banners (type, picture, link_url, post_id, name, ord) VALUES (?, ?, ?, ?, ?, ?)');
-  banner.run(1, pics.banners[0], 'https://example.com/velloro/event', 0, '年度品鉴会', 1);
+  banner.run(1, pics.banners[0], `${OWN_SITE}/events/annual-tasting`, 0, '年度品鉴会', 1);
   banner.run(1, pics.banners[1], '', 1, '精选分享', 2);
   banner.run(1, pics.banners[2], '', 5, '新手必读', 3);
   banner.run(2, pics.banners[3], '', 0, 'Velloro茄友论坛', 1);
-  banner.run(3, pics.banners[4], 'https://example.com/velloro/shop', 0, '到货提醒', 1);
+  banner.run(3, pics.banners[4], `${OWN_SITE}/guides/restock`, 0, '到货提醒', 1);
   banner.run(3, pics.banners[5], '', 2, '热门单品', 2);
 
   db.prepare('INSERT INTO news_home (id, url, title, subtitle, content) VALUES (1, ?, ?, ?, ?)').run(
@@ -180,7 +184,7 @@ function seed(db: Db, pics: Pics): void {
     db.prepare('INSERT INTO push_items (id, data, ord) VALUES (?, ?, ?)').run(i + 1, JSON.stringify({
       CigarId: (i % 60) + 1, MainPicture: i % 5 === 4 ? '' : pics.cigars[i % 10], LongSize: [124, 143, 156, 178, 0][i % 5],
       WebName: ['茄友商城', '海外精品店', '烟草之家'][i % 3], ProductName: `示例雪茄 ${i + 1} 号 盒装`, WebPrice: `¥${(i + 1) * 88}`,
-      WebUrl: `https://example.com/shop/item/${i + 1}`, UpdateTime: i % 6 === 5 ? 'NOTSHOW' : `2025-12-${pad((i % 28) + 1)} 1${i % 10}:20:00`,
+      WebUrl: `${OWN_SITE}/shops/${(i % 3) + 1}/items/${i + 1}`, UpdateTime: i % 6 === 5 ? 'NOTSHOW' : `2025-12-${pad((i % 28) + 1)} 1${i % 10}:20:00`,
     }), i + 1);
   }
 
@@ -198,9 +202,9 @@ function seed(db: Db, pics: Pics): void {
   );
 
   const sites = [
-    ['茄友商城', '老牌综合站', '品类齐全', '运费偏高', '4.5', 'shop.example.com', '正品保障'],
-    ['海外精品店', '海外直邮', '价格实惠', '时效较慢', '4', 'overseas.example.com', '限量款多'],
-    ['烟草之家', '新站', '客服热情', '库存少', '3.5', 'home.example.com', '新人优惠'],
+    ['茄友商城', '老牌综合站', '品类齐全', '运费偏高', '4.5', 'shop.velloro.app', '正品保障'],
+    ['海外精品店', '海外直邮', '价格实惠', '时效较慢', '4', 'overseas.velloro.app', '限量款多'],
+    ['烟草之家', '新站', '客服热情', '库存少', '3.5', 'home.velloro.app', '新人优惠'],
   ];
   sites.forEach(([sitename, sitememo, positive, negative, score, domain, feature], i) =>
     db.prepare('INSERT INTO site_reviews (id, data, ord) VALUES (?, ?, ?)').run(i + 1, JSON.stringify({ sitename, sitememo, positive, negative, score, domain, feature }), i + 1),
