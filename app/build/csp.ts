@@ -27,7 +27,7 @@ export function cspPlugin(): Plugin {
           "style-src 'self' 'unsafe-inline'",
           `img-src 'self' data: blob: http: https:`,
           `font-src 'self' data: blob: ${hosts}`,
-          `connect-src 'self' ${hosts}`,
+          `connect-src 'self' blob: data: ${hosts}`,
           "object-src 'none'",
           "base-uri 'self'",
         ].join('; ');

@@ -1,0 +1,261 @@
+// The post family shared by the share, news and forum sections: one set of requests, parameterised
+// by the section prefix, with every difference between the sections kept as data in SECTION.
+import type {
+  Banner,
+  BannerType,
+  CommentPublishBody,
+  ForumPublishBody,
+  NewsHome,
+  Post,
+  PostActionType,
+  PostListPage,
+  ReportBody,
+  SectionPrefix,
+  SharePublishBody,
+} from "@velloro/contract";
+import { ENDPOINTS, MSG, sectionPaths } from "@velloro/contract";
+import { appRequest, bodyOf, type ApiResponse } from "./appRequest";
+import type { QueryParams } from "./queryString";
+
+export type Section = SectionPrefix;
+
+export interface SectionTraits {
+  /** the list's extra `querytype`: the share feed sends the text "1", the forum the number 1 */
+  querytype: "1" | 1 | null;
+  /** the forum list also sends `posttype` */
+  listPosttype: boolean;
+  /** what a visitor sends as the list `userid`: 0, or null to leave it out */
+  visitorListUserid: 0 | null;
+  /** the author fields of a `Post` */
+  authorAvatar: "UserAvatar" | "Avatar";
+  authorNickName: "UserNickName" | "NickName";
+  hasTitle: boolean;
+  /** "IP属地:" under the author: with the "未知" fallback, without it, or not shown */
+  authorProvince: "fallback" | "plain" | "none";
+  /** "IP属地:" under every comment ("未知" when empty) */
+  commentProvince: boolean;
+  reportPost: ReportBody["reporttype"];
+  reportComment: ReportBody["reporttype"];
+  commentImagetype: string;
+  commentDraftKey:
+    "sharePostCommentDraft" | "newsPostCommentDraft" | "forumPostCommentDraft";
+  /** the share web page that opens a shared link, and whether the link carries a share code */
+  sharePage: "sharePostPage" | "newsPostPage" | "forumPostPage";
+  shareCode: boolean;
+  /** the shared title: fixed text, or the post's `Title` cut */
+  shareTitle: { fixed: string } | { cutTitle: number };
+  /** a tap on the author or a commenter opens that user's home */
+  authorTapOpensHome: boolean;
+  /** the comment and answer buttons hide only while `isAP` and `ISREVD` are both set (else always shown) */
+  commentButtonsFollowIsAP: boolean;
+  /** the list keeps the read-state map */
+  readState: boolean;
+  /** the section's comment composer */
+  composerRoute: string;
+  /** an answer's composer route still carries an empty `creatime` */
+  answerCarriesCreatime: boolean;
+}
+
+export const SECTION: Readonly<Record<Section, SectionTraits>> = {
+  share: {
+    querytype: "1",
+    listPosttype: false,
+    visitorListUserid: 0,
+    authorAvatar: "UserAvatar",
+    authorNickName: "UserNickName",
+    hasTitle: false,
+    authorProvince: "fallback",
+    commentProvince: true,
+    reportPost: "sharepost",
+    reportComment: "sharepostcomment",
+    commentImagetype: "sharecomment",
+    commentDraftKey: "sharePostCommentDraft",
+    sharePage: "sharePostPage",
+    shareCode: true,
+    shareTitle: { fixed: "分享贴" },
+    authorTapOpensHome: true,
+    commentButtonsFollowIsAP: true,
+    readState: false,
+    composerRoute: "/pages/nav-home/sharePage/postCommentPage/postCommentPage",
+    answerCarriesCreatime: false,
+  },
+  news: {
+    querytype: null,
+    listPosttype: false,
+    visitorListUserid: null,
+    authorAvatar: "Avatar",
+    authorNickName: "NickName",
+    hasTitle: true,
+    authorProvince: "plain",
+    commentProvince: true,
+    reportPost: "newspost",
+    reportComment: "newspostcomment",
+    commentImagetype: "newscomment",
+    commentDraftKey: "newsPostCommentDraft",
+    sharePage: "newsPostPage",
+    shareCode: true,
+    shareTitle: { cutTitle: 15 },
+    authorTapOpensHome: false,
+    commentButtonsFollowIsAP: true,
+    readState: true,
+    composerRoute:
+      "/pages/nav-home/newsPage/newsPostCommentPage/newsPostCommentPage",
+    answerCarriesCreatime: true,
+  },
+  forum: {
+    querytype: 1,
+    listPosttype: true,
+    visitorListUserid: null,
+    authorAvatar: "UserAvatar",
+    authorNickName: "UserNickName",
+    hasTitle: true,
+    authorProvince: "none",
+    commentProvince: false,
+    reportPost: "forumpost",
+    reportComment: "forumpostcomment",
+    commentImagetype: "forumcomment",
+    commentDraftKey: "forumPostCommentDraft",
+    sharePage: "forumPostPage",
+    shareCode: false,
+    shareTitle: { cutTitle: 15 },
+    authorTapOpensHome: true,
+    commentButtonsFollowIsAP: false,
+    readState: true,
+    composerRoute:
+      "/pages/nav-home/forumPage/forumPostCommentPage/forumPostCommentPage",
+    answerCarriesCreatime: true,
+  },
+};
+
+export const PAGE_SIZE = 20;
+
+/** The signed-in user's id as a list or detail `userid`; '' (or absent) for a visitor. */
+export type UserIdParam = number | string | null | undefined;
+
+function isSignedInId(userid: UserIdParam): userid is number | string {
+  return userid !== null && userid !== undefined && userid !== "";
+}
+
+export interface ListRequest {
+  page: number;
+  userid: UserIdParam;
+  /** forum only: 0 for every type */
+  posttype?: number;
+}
+
+export function listPosts(
+  section: Section,
+  request: ListRequest,
+): Promise<ApiResponse<PostListPage>> {
+  const traits = SECTION[section];
+  const params: QueryParams = {
+    page: request.page,
+    pagesize: PAGE_SIZE,
+    userid: isSignedInId(request.userid)
+      ? request.userid
+      : traits.visitorListUserid,
+  };
+  if (traits.querytype !== null) params.querytype = traits.querytype;
+  if (traits.listPosttype) params.posttype = request.posttype ?? 0;
+  return appRequest.get<PostListPage>(sectionPaths(section).list, params);
+}
+
+/** The detail of one post with its comments; a visitor asks with `userid` 0. */
+export function getPostDetail(
+  section: Section,
+  postid: string,
+  userid: UserIdParam,
+): Promise<ApiResponse<Post>> {
+  return appRequest.get<Post>(sectionPaths(section).detail, {
+    userid: isSignedInId(userid) ? userid : 0,
+    postid,
+  });
+}
+
+/** The route's post identifier as a whole number (`PostId` of the bodies). */
+export function postIdNumber(postid: string | number): number {
+  const n = typeof postid === "number" ? postid : Number.parseInt(postid, 10);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** Like (1) or favourite (2) toggle; sent and forgotten. */
+export function postAction(
+  section: Section,
+  ActionType: Exclude<PostActionType, 3>,
+  UserId: number | string,
+  postid: string | number,
+) {
+  return appRequest.post(sectionPaths(section).action, {
+    ActionType,
+    UserId,
+    PostId: postIdNumber(postid),
+  });
+}
+
+/** A visit; a visitor's is sent with an empty `UserId`. */
+export function postVisit(
+  section: Section,
+  UserId: number | string,
+  postid: string | number,
+) {
+  return appRequest.post(sectionPaths(section).visit, {
+    ActionType: 3,
+    UserId,
+    PostId: postIdNumber(postid),
+  });
+}
+
+export function commentLike(section: Section, commentid: number) {
+  return appRequest.post(sectionPaths(section).commentAction, { commentid });
+}
+
+export function publishComment(section: Section, body: CommentPublishBody) {
+  const sent: CommentPublishBody = { ...body };
+  if (sent.posttime === undefined || sent.posttime === "") delete sent.posttime;
+  return appRequest.post(sectionPaths(section).commentPublish, sent);
+}
+
+export function publishSharePost(body: SharePublishBody) {
+  return appRequest.post(ENDPOINTS.sharePublish, body);
+}
+
+export function publishForumPost(body: ForumPublishBody) {
+  return appRequest.post(ENDPOINTS.forumPublish, body);
+}
+
+export function deletePost(
+  section: "share" | "forum",
+  postid: number | string,
+) {
+  return appRequest.post(
+    section === "share" ? ENDPOINTS.shareDelete : ENDPOINTS.forumDelete,
+    { postid },
+  );
+}
+
+export function fetchBanners(type: BannerType) {
+  return appRequest.get<Banner[]>(ENDPOINTS.appMainPic, { type });
+}
+
+export function fetchNewsHome() {
+  return appRequest.get<NewsHome[]>(ENDPOINTS.newsHome);
+}
+
+export function reportContent(body: ReportBody) {
+  return appRequest.post(ENDPOINTS.userReport, body);
+}
+
+export type PublishOutcome =
+  | { ok: true; toast: "帖子已发布过！" | "发表成功！" }
+  | { ok: false; msg: string };
+
+/** Status 200 is a success; "已发布" with it means the same code was published before. */
+export function publishOutcome(response: ApiResponse<unknown>): PublishOutcome {
+  const meta = bodyOf(response).meta;
+  const msg = typeof meta?.msg === "string" ? meta.msg : "";
+  if (meta?.status !== 200) return { ok: false, msg };
+  return {
+    ok: true,
+    toast: msg === MSG.alreadyPublished ? "帖子已发布过！" : "发表成功！",
+  };
+}

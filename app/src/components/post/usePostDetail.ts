@@ -1,0 +1,193 @@
+// The post detail of a section: the post with its comments fetched on every show, the visit, the
+// optimistic like / favourite / comment-like flips, the action sheet, reports, shares.
+import { ref } from "vue";
+import type { Post } from "@velloro/contract";
+import { platform } from "@/platform";
+import { log } from "@/platform/log";
+import { KEY } from "@/app/storeKeys";
+import { config } from "@/app/config";
+import { ISREVD } from "@/app/state";
+import { navigateTo } from "@/navigation";
+import { bodyOf } from "@/api/appRequest";
+import {
+  commentLike,
+  getPostDetail,
+  postAction,
+  postVisit,
+  SECTION,
+  type Section,
+} from "@/api/posts";
+import { generateRandomNumber } from "@/services/posts/shareCode";
+import { shareSummary } from "@/services/posts/textCut";
+import { readPost, readStoredUser, text } from "./records";
+
+export const DEFAULT_POSTID = "1701";
+export const PERSONAL_CENTER =
+  "/pages/separatePage/personalCenterPage/personalCenterPage";
+export const REPORT_PAGE =
+  "/pages/separatePage/reportingFunctionPage/reportingFunctionPage";
+export const SIGN_IN_FIRST = "请先登录!";
+
+const flip = (value: number): number => (value === 0 ? 1 : 0);
+
+export function usePostDetail(section: Section) {
+  const traits = SECTION[section];
+  const isAP = ref(platform.storage.get(KEY.isAP) === true);
+  const userInfo = ref<Record<string, unknown> | null>(null);
+  const userid = ref<number | "">("");
+  const postid = ref(DEFAULT_POSTID);
+  const post = ref<Post | null>(null);
+  const commentInfo = ref<Post["Comment"]>([]);
+
+  function load(query: Record<string, string>): void {
+    postid.value =
+      query.postid !== undefined && query.postid !== ""
+        ? query.postid
+        : DEFAULT_POSTID;
+    const stored = readStoredUser(platform.storage.get(KEY.userInfo));
+    userInfo.value = stored.userInfo;
+    userid.value = stored.userid;
+  }
+
+  async function getPost(): Promise<void> {
+    try {
+      const response = await getPostDetail(section, postid.value, userid.value);
+      const read = readPost(bodyOf(response).data);
+      if (read === null) return;
+      post.value = read;
+      commentInfo.value = read.Comment;
+    } catch (error) {
+      log("获取帖子详情时出错：", error);
+    }
+  }
+
+  function onBrowse(): void {
+    postVisit(section, userid.value, postid.value).catch(() => undefined);
+  }
+
+  /** Every show: the post afresh, then one more visit. */
+  async function refresh(): Promise<void> {
+    const fetching = getPost();
+    onBrowse();
+    await fetching;
+  }
+
+  function signedIn(): boolean {
+    if (userid.value !== "") return true;
+    platform.ui.toast(SIGN_IN_FIRST);
+    return false;
+  }
+
+  function toggle(
+    field: "UserIsLike" | "UserIsFavor",
+    ActionType: 1 | 2,
+  ): void {
+    if (!signedIn() || post.value === null) return;
+    post.value = { ...post.value, [field]: flip(post.value[field]) };
+    postAction(section, ActionType, userid.value, postid.value).catch(
+      () => undefined,
+    );
+  }
+
+  const onLike = () => toggle("UserIsLike", 1);
+  const onCollect = () => toggle("UserIsFavor", 2);
+
+  function onCommentLike(commentId: number, index: number): void {
+    if (!signedIn()) return;
+    const comments = commentInfo.value;
+    const target = comments?.[index];
+    if (comments && target) {
+      commentInfo.value = comments.map((c, i) =>
+        i === index ? { ...c, UserIsLike: flip(c.UserIsLike) } : c,
+      );
+    }
+    commentLike(section, commentId).catch(() => undefined);
+  }
+
+  function openComposer(): void {
+    const id = post.value?.PostID ?? postid.value;
+    void navigateTo(
+      `${traits.composerRoute}?postid=${id}&parentid=0&creatime=${encodeURIComponent(post.value?.CreateTime ?? "")}`,
+    );
+  }
+
+  function publishComment(commentId: number): void {
+    const id = post.value?.PostID ?? postid.value;
+    const tail = traits.answerCarriesCreatime ? "&creatime=" : "";
+    void navigateTo(
+      `${traits.composerRoute}?postid=${id}&parentid=${commentId}${tail}`,
+    );
+  }
+
+  function goPersonalCenterPage(uid: number): void {
+    void navigateTo(`${PERSONAL_CENTER}?userid=${uid}`);
+  }
+
+  function report(reporttype: string, modelid: number | string): void {
+    void navigateTo(
+      `${REPORT_PAGE}?reporttype=${reporttype}&modelid=${modelid}`,
+    );
+  }
+
+  function shareTitle(p: Post): string {
+    if ("fixed" in traits.shareTitle) return traits.shareTitle.fixed;
+    return `${Array.from(text(p.Title)).slice(0, traits.shareTitle.cutTitle).join("")}...`;
+  }
+
+  async function onShare(): Promise<void> {
+    const p = post.value;
+    if (p === null) return;
+    const code = traits.shareCode
+      ? `&code=${generateRandomNumber(ISREVD.value)}`
+      : "";
+    const avatar = text(p[traits.authorAvatar]);
+    try {
+      await platform.social.wechatShareLink({
+        href: `${config.sharePageBase}/#/pages/${traits.sharePage}/${traits.sharePage}?postid=${postid.value}${code}`,
+        title: shareTitle(p),
+        summary: shareSummary(p.Content),
+        imageUrl: p.Images[0]?.URL ?? avatar,
+      });
+    } catch (error) {
+      log("分享失败：", error);
+    }
+  }
+
+  async function showActionsheet(): Promise<void> {
+    const chosen = await platform.ui.actionSheet(["举报", "分享"]);
+    if (chosen === 0)
+      report(traits.reportPost, post.value?.PostID ?? postid.value);
+    else if (chosen === 1) await onShare();
+  }
+
+  /** Comment and answer buttons: hidden only while `isAP` and `ISREVD` are both set (where the section says so). */
+  function commentButtonsShown(): boolean {
+    return !traits.commentButtonsFollowIsAP || !(isAP.value && ISREVD.value);
+  }
+
+  return {
+    traits,
+    isAP,
+    userInfo,
+    userid,
+    postid,
+    post,
+    commentInfo,
+    load,
+    getPost,
+    onBrowse,
+    refresh,
+    onLike,
+    onCollect,
+    onCommentLike,
+    openComposer,
+    publishComment,
+    goPersonalCenterPage,
+    report,
+    onShare,
+    showActionsheet,
+    commentButtonsShown,
+  };
+}
+
+export type PostDetail = ReturnType<typeof usePostDetail>;

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
+import { envelope } from "@/platform/fake";
+import { ISREVD } from "@/app/state";
+
+vi.mock("vant/es/pull-refresh/style", () => ({}));
+vi.mock("vant/es/swipe/style", () => ({}));
+vi.mock("vant/es/swipe-item/style", () => ({}));
+
+const FEED = "/pages/nav-home/sharePage/sharePage";
+const POSTS = [
+  {
+    PostID: 1,
+    Content: "茄".repeat(60),
+    Images: [{ URL: "http://cdn/one.png" }],
+    UserNickName: "A",
+    IpProvince: "",
+  },
+  { PostID: 2, Content: "", Images: [], UserNickName: "B" },
+  {
+    PostID: 3,
+    Content: "烟".repeat(61),
+    Images: [{ URL: "http://cdn/a.png" }, { URL: "http://cdn/b.png" }],
+    UserNickName: "C",
+    IpProvince: "四川",
+  },
+  { PostID: 4, Content: "短", Images: null, UserMedalList: "bad" },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  ISREVD.value = true;
+});
+
+async function open(
+  storage: Record<string, string | boolean> = {},
+  banners: unknown = [],
+): Promise<MountedScreen> {
+  return mountScreen(FEED, {
+    storage,
+    setup(fake) {
+      fake.http.on("GET /app/mainPic", envelope(banners));
+      fake.http.on("GET /share/postArticle/list", (call) =>
+        envelope({
+          posts:
+            new URL(call.url).searchParams.get("page") === "1" ? POSTS : [],
+        }),
+      );
+    },
+  });
+}
+
+describe("share feed screen", () => {
+  it("shows received posts with text, skipping empty ones, with the 60-character rule", async () => {
+    const s = await open();
+    const texts = s
+      .page()
+      .findAll('[data-test="entry-text"]')
+      .map((t) => t.text());
+    expect(texts).toEqual([`${"茄".repeat(60)}展开...`, "烟".repeat(60), "短"]);
+    expect(
+      s
+        .page()
+        .findAll('[data-test="province"]')
+        .map((p) => p.text()),
+    ).toEqual(["IP属地:未知", "IP属地:四川", "IP属地:未知"]);
+    const entries = s.page().findAll('[data-test="entry"]');
+    expect(entries[0]?.find('[data-test="single-picture"]').exists()).toBe(
+      true,
+    );
+    expect(entries[1]?.findAll('[data-test="tiles"] img')).toHaveLength(2);
+  });
+
+  it("pictures wait with the loading placeholder", async () => {
+    const s = await open();
+    const img = s.page().find('[data-test="single-picture"] img');
+    expect(img.attributes("data-src")).toBe("http://cdn/one.png");
+    expect([
+      "/static/images/imageLoading2.png",
+      "http://cdn/one.png",
+    ]).toContain(img.attributes("src"));
+  });
+
+  it("a picture tap previews it and does not open the post; an entry tap opens the post", async () => {
+    const s = await open();
+    await s.page().findAll('[data-test="tiles"] img')[1]?.trigger("click");
+    await s.flush();
+    expect(s.fake.previews).toEqual([
+      { urls: ["http://cdn/a.png", "http://cdn/b.png"], start: 1 },
+    ]);
+    await s.page().find('[data-test="single-picture"] img').trigger("click");
+    expect(s.fake.previews[1]).toEqual({
+      urls: ["http://cdn/one.png"],
+      start: 0,
+    });
+    expect(s.stack()).toEqual([FEED]);
+    await s.page().findAll('[data-test="entry"]')[1]?.trigger("click");
+    await s.flush();
+    expect(s.stackUrls().at(-1)).toBe(
+      "/pages/nav-home/sharePage/postPage/postPage?postid=3",
+    );
+  });
+
+  it("three placeholder slides until the banners answer", async () => {
+    const s = await mountScreen(FEED, {
+      setup: (fake) =>
+        fake.http.on("GET /app/mainPic", () => new Promise(() => undefined)),
+    });
+    expect(s.page().findAll('[data-test="slide"]')).toHaveLength(3);
+    const t = await open({}, [
+      { Picture: "http://cdn/b1.png", LinkUrl: "", PostId: 9, Name: "b" },
+    ]);
+    expect(t.page().findAll('[data-test="slide"]')).toHaveLength(1);
+  });
+
+  it('a visitor tapping "+" lands on the login screen', async () => {
+    const s = await open();
+    await s.page().find('[data-test="add"]').trigger("click");
+    await s.flush();
+    expect(s.stack().at(-1)).toBe("/pages/user-operation/loginPage/loginPage");
+  });
+
+  it("the menu icon opens my page with the slide from the left", async () => {
+    const s = await open({
+      token: "t",
+      userInfo: JSON.stringify({ UserID: 1 }),
+    });
+    await s.page().find('[data-test="menu"]').trigger("click");
+    await s.flush();
+    expect(s.stack().at(-1)).toBe("/pages/nav-home/myPage/myPage");
+    expect(s.entry().animation).toBe("slide-in-left");
+  });
+
+  it.each([
+    [true, true, false],
+    [true, false, true],
+    [false, true, true],
+  ])("isAP %s and ISREVD %s: add button shown %s", async (ap, revd, shown) => {
+    const s = await open({ isAP: ap });
+    ISREVD.value = revd;
+    await s.flush();
+    expect(s.page().find('[data-test="add"]').exists()).toBe(shown);
+  });
+
+  it.each([null, "oops", { posts: "x" }])(
+    "a list answer of %j shows an empty feed, not a crash",
+    async (data) => {
+      const s = await mountScreen(FEED, {
+        setup: (fake) =>
+          fake.http.on("GET /share/postArticle/list", envelope(data)),
+      });
+      expect(s.page().findAll('[data-test="entry"]')).toHaveLength(0);
+    },
+  );
+});

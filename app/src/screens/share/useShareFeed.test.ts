@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { effectScope } from "vue";
+import {
+  createFakePlatform,
+  envelope,
+  type FakePlatform,
+} from "@/platform/fake";
+import { installPlatform } from "@/platform";
+import { resetClientForTests } from "@/api/appRequest";
+import { useShareFeed } from "./useShareFeed";
+
+type Feed = ReturnType<typeof useShareFeed>;
+let fake: FakePlatform;
+let feed: Feed;
+let scope: ReturnType<typeof effectScope>;
+/** page number -> the posts of that page; pages past the end answer empty */
+let pages: Record<number, number>;
+/** held answers: page -> release */
+const held = new Map<number, () => void>();
+let holdPages = new Set<number>();
+
+function postsOf(page: number) {
+  const count = pages[page] ?? 0;
+  return Array.from({ length: count }, (_, i) => ({
+    PostID: page * 100 + i,
+    Content: `帖子${page}-${i}`,
+    Images: [],
+  }));
+}
+
+function setup(storage: Record<string, string> = {}) {
+  resetClientForTests();
+  const made = createFakePlatform({ storage });
+  installPlatform(made.platform);
+  fake = made.fake;
+  fake.http.on(
+    "GET /app/mainPic",
+    envelope([
+      { Picture: "http://cdn/b.png", LinkUrl: "", PostId: 3, Name: "b" },
+    ]),
+  );
+  fake.http.on("GET /share/postArticle/list", (call) => {
+    const page = Number(new URL(call.url).searchParams.get("page"));
+    const answer = envelope({ posts: postsOf(page) });
+    if (!holdPages.has(page)) return answer;
+    return new Promise((resolve) => held.set(page, () => resolve(answer)));
+  });
+  scope = effectScope();
+  feed = scope.run(() => useShareFeed())!;
+  feed.onLoadPage();
+}
+
+const listCalls = () =>
+  fake.http.requests.filter((r) => r.url.includes("/share/postArticle/list"));
+const askedPages = () =>
+  listCalls().map((r) => Number(new URL(r.url).searchParams.get("page")));
+const bannerCalls = () =>
+  fake.http.requests.filter((r) => r.url.includes("/app/mainPic")).length;
+const ids = () => feed.posts.value.map((p) => p.PostID);
+
+async function tick(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+/** one load-more once both throttles have run out */
+async function loadMore() {
+  await tick(2001);
+  feed.loadMore();
+  await tick(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  pages = { 1: 20, 2: 20, 3: 5 };
+  holdPages = new Set();
+  held.clear();
+});
+afterEach(() => {
+  scope.stop();
+  vi.useRealTimers();
+});
+
+describe("share feed paging", () => {
+  it("asks page 1 with the share parameters, banners first; a visitor sends userid 0", async () => {
+    setup();
+    await feed.getdata(1);
+    const url = new URL(listCalls()[0]?.url ?? "");
+    expect(url.search).toBe("?page=1&pagesize=20&userid=0&querytype=1");
+    expect(fake.http.requests[0]?.url).toContain("/app/mainPic?type=1");
+    expect(feed.swiperList.value).toHaveLength(1);
+    expect(feed.postPage.value).toBe(2);
+  });
+
+  it("a signed-in user sends their UserID", async () => {
+    setup({ userInfo: JSON.stringify({ UserID: 31 }), token: "t" });
+    await feed.getdata(1);
+    expect(new URL(listCalls()[0]?.url ?? "").searchParams.get("userid")).toBe(
+      "31",
+    );
+  });
+
+  it("loads pages in order until an empty page, then asks nothing more but still the banners", async () => {
+    setup();
+    await feed.getdata(1);
+    await loadMore();
+    await loadMore();
+    await loadMore();
+    expect(askedPages()).toEqual([1, 2, 3, 4]);
+    expect(feed.posts.value).toHaveLength(45);
+    expect(feed.postPage.value).toBe(4);
+    const banners = bannerCalls();
+    await loadMore();
+    await loadMore();
+    expect(askedPages()).toEqual([1, 2, 3, 4]);
+    expect(bannerCalls()).toBe(banners + 2);
+  });
+
+  it("the request throttle lets one page request through per 1200 ms", async () => {
+    setup();
+    await feed.getdata(1);
+    await feed.getdata(2);
+    expect(askedPages()).toEqual([1]);
+    await tick(1199);
+    await feed.getdata(2);
+    expect(askedPages()).toEqual([1]);
+    await tick(1);
+    await feed.getdata(2);
+    expect(askedPages()).toEqual([1, 2]);
+  });
+
+  it("the load-more throttle runs one load per 2000 ms, banners included", async () => {
+    setup();
+    await feed.getdata(1);
+    await tick(1200);
+    const banners = bannerCalls();
+    feed.loadMore();
+    feed.loadMore();
+    await tick(1999);
+    feed.loadMore();
+    expect(bannerCalls()).toBe(banners + 1);
+    await tick(1);
+    feed.loadMore();
+    await tick(0);
+    expect(bannerCalls()).toBe(banners + 2);
+  });
+
+  it("a page on its way is not asked for again, and never appended twice", async () => {
+    setup();
+    await feed.getdata(1);
+    holdPages.add(2);
+    await loadMore();
+    await loadMore();
+    await loadMore();
+    expect(askedPages()).toEqual([1, 2]);
+    held.get(2)?.();
+    await tick(0);
+    await loadMore();
+    expect(askedPages()).toEqual([1, 2, 3]);
+    expect(new Set(ids()).size).toBe(ids().length);
+    expect(ids()).toHaveLength(45);
+  });
+
+  it("a failed page is not recorded and is asked for again", async () => {
+    setup();
+    await feed.getdata(1);
+    fake.http.on("GET /share/postArticle/list", { errMsg: "request:fail" });
+    await loadMore();
+    fake.http.on(
+      "GET /share/postArticle/list",
+      envelope({ posts: postsOf(2) }),
+    );
+    await loadMore();
+    expect(askedPages()).toEqual([1, 2, 2]);
+    expect(feed.posts.value).toHaveLength(40);
+  });
+
+  it.each([
+    ["no posts list", { posts: null }],
+    ["a text body", "oops"],
+    ["data missing", undefined],
+  ])("an answer with %s is a failure: nothing recorded", async (_, data) => {
+    setup();
+    fake.http.on("GET /share/postArticle/list", envelope(data));
+    await feed.getdata(1);
+    expect(feed.posts.value).toEqual([]);
+    expect(feed.recodeRequestCount.value).toEqual({});
+    expect(feed.postPage.value).toBe(1);
+  });
+
+  it("refresh holds exactly page 1, hides the indicator after 1000 ms, then asks page 2", async () => {
+    setup();
+    await feed.getdata(1);
+    await loadMore();
+    await loadMore();
+    const refreshing = feed.refresherrefresh();
+    expect(feed.trigger.value).toBe(true);
+    await refreshing;
+    expect(ids()).toEqual(postsOf(1).map((p) => p.PostID));
+    await tick(999);
+    expect(feed.trigger.value).toBe(true);
+    await tick(1);
+    expect(feed.trigger.value).toBe(false);
+    await loadMore();
+    expect(askedPages().slice(-2)).toEqual([1, 2]);
+    expect(feed.posts.value).toHaveLength(40);
+  });
+
+  it("an empty page ends the feed only until the next refresh", async () => {
+    pages = { 1: 20 };
+    setup();
+    await feed.getdata(1);
+    await loadMore();
+    await loadMore();
+    expect(askedPages()).toEqual([1, 2]);
+    pages = { 1: 20, 2: 20 };
+    await tick(1200);
+    await feed.refresherrefresh();
+    await loadMore();
+    expect(askedPages()).toEqual([1, 2, 1, 2]);
+    expect(feed.posts.value).toHaveLength(40);
+  });
+
+  it("an answer that arrives after a refresh is dropped", async () => {
+    setup();
+    await feed.getdata(1);
+    holdPages.add(2);
+    await loadMore();
+    await feed.refresherrefresh();
+    held.get(2)?.();
+    await tick(0);
+    expect(ids()).toEqual(postsOf(1).map((p) => p.PostID));
+    expect(feed.postPage.value).toBe(2);
+  });
+
+  it("loads ahead once the end is 1000 px or less below the position", async () => {
+    setup();
+    await feed.getdata(1);
+    await tick(1200);
+    feed.onTriggerLoadingInAdvance({ scrollTop: 1000, scrollHeight: 2001 });
+    await tick(0);
+    expect(askedPages()).toEqual([1]);
+    feed.onTriggerLoadingInAdvance({ scrollTop: 1001, scrollHeight: 2001 });
+    await tick(0);
+    expect(askedPages()).toEqual([1, 2]);
+    expect(feed.old.scrollTop).toBe(1001);
+  });
+});
+
+describe("share feed screen rules", () => {
+  it.each([
+    ["http://ad.example/x", "http://ad.example/x"],
+    ["", null],
+  ])("banner link %j opens outside the app: %s", async (LinkUrl, opened) => {
+    setup();
+    feed.onJumpAdvertisingLink({ Picture: "", LinkUrl, PostId: 3, Name: "" });
+    await tick(0);
+    expect(fake.opened).toEqual(opened ? [opened] : []);
+  });
+
+  it("a tab tap scrolls to the top, except the first one after the screen was hidden", async () => {
+    setup();
+    feed.old.scrollTop = 500;
+    feed.onTabTap();
+    expect(feed.scrollTop.value).toBe(500);
+    await tick(0);
+    expect(feed.scrollTop.value).toBe(0);
+    feed.old.scrollTop = 300;
+    feed.onHidePage();
+    feed.onTabTap();
+    await tick(0);
+    expect(feed.scrollTop.value).toBe(0);
+    expect(feed.old.scrollTop).toBe(300);
+    expect(feed.ClickOtherTabBar.value).toBe(false);
+  });
+
+  it.each([
+    ["true", "/pages/nav-home/sharePage/postPage/postPage?postid=8", true],
+    ["false", "/pages/nav-home/sharePage/postPage/postPage?postid=8", false],
+    ["true", "https://universal.example/x", false],
+  ])(
+    "appFirstRun %s with link %s: consumed after 500 ms %s",
+    async (firstRun, link, consumed) => {
+      setup({ appFirstRun: firstRun, externalEvokedPage: link });
+      feed.onReadyPage();
+      await tick(499);
+      expect(fake.storage.get("externalEvokedPage")).toBe(link);
+      await tick(1);
+      expect(fake.storage.get("externalEvokedPage")).toBe(consumed ? "" : link);
+      expect(fake.storage.get("appFirstRun")).toBe(
+        consumed ? "false" : firstRun,
+      );
+    },
+  );
+});

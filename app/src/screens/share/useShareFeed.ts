@@ -1,0 +1,217 @@
+// The home feed: banners fetched before every page, the two time throttles, the pages already
+// answered since the last refresh, pull-down refresh and loading ahead near the end of the list.
+import { nextTick, reactive, ref, shallowRef } from "vue";
+import type { Banner, PostSummary } from "@velloro/contract";
+import { platform } from "@/platform";
+import { log } from "@/platform/log";
+import { KEY } from "@/app/storeKeys";
+import { navigateTo } from "@/navigation";
+import { bodyOf } from "@/api/appRequest";
+import { fetchBanners, listPosts, PAGE_SIZE } from "@/api/posts";
+import {
+  readBanners,
+  readPostList,
+  readStoredUser,
+} from "@/components/post/records";
+import { useScopedTimers } from "@/services/posts/timers";
+
+export const REQUEST_THROTTLE = 1200;
+export const LOAD_MORE_THROTTLE = 2000;
+export const REFRESH_INDICATOR = 1000;
+export const LOAD_AHEAD = 1000;
+export const DEEP_LINK_DELAY = 500;
+export const MY_PAGE = "/pages/nav-home/myPage/myPage";
+export const POST_PAGE = "/pages/nav-home/sharePage/postPage/postPage";
+export const PUBLISH_PAGE =
+  "/pages/nav-home/sharePage/postPublishingPage/postPublishingPage?sourcepage=sharepage";
+
+const placeholderSlides = (): Banner[] =>
+  [0, 1, 2].map(() => ({ Picture: "", LinkUrl: "", PostId: 0, Name: "" }));
+
+export function useShareFeed() {
+  const timers = useScopedTimers();
+  const appFontSizeBase = ref("1px");
+  const isAP = ref(platform.storage.get(KEY.isAP) === true);
+  const userinfo = ref<Record<string, unknown>>({});
+  const userid = ref<number | "">("");
+  const swiperList = ref<Banner[]>(placeholderSlides());
+  const posts = shallowRef<PostSummary[]>([]);
+  const posts_requestOne = shallowRef<PostSummary[]>([]);
+  const postPage = ref(1);
+  const recodeRequestCount = ref<Record<number, 1>>({});
+  const isRequesting = ref(false);
+  const loading = ref(false);
+  const trigger = ref(false);
+  const scrollTop = ref(0);
+  const old = reactive({ scrollTop: 0 });
+  const ClickOtherTabBar = ref(false);
+
+  // Answers of a feed that was refreshed since they were asked for are dropped, and a page
+  // still on its way is not asked for again: no page is ever appended twice.
+  let generation = 0;
+  const inFlight = new Set<number>();
+  let stopRequestThrottle: (() => void) | null = null;
+
+  function onLoadPage(): void {
+    const stored = readStoredUser(platform.storage.get(KEY.userInfo));
+    userinfo.value = stored.userInfo ?? {};
+    userid.value = stored.userid;
+  }
+
+  async function getHeadCarousel(): Promise<void> {
+    try {
+      const banners = readBanners(bodyOf(await fetchBanners(1)).data);
+      if (banners !== null) swiperList.value = banners;
+    } catch (error) {
+      log("获取首页轮播图数据时出错：", error);
+    }
+  }
+
+  async function getdata(page = 1, _pagesize = PAGE_SIZE): Promise<void> {
+    await getHeadCarousel();
+    if (isRequesting.value) return;
+    isRequesting.value = true;
+    stopRequestThrottle = timers.after(
+      REQUEST_THROTTLE,
+      () => (isRequesting.value = false),
+    );
+    if (recodeRequestCount.value[page] === 1 || inFlight.has(page)) return;
+    const mine = generation;
+    inFlight.add(page);
+    try {
+      const response = await listPosts("share", { page, userid: userid.value });
+      if (mine !== generation) return;
+      const received = readPostList(bodyOf(response).data);
+      if (received === null) throw new Error("no post list in the answer");
+      posts_requestOne.value = received;
+      recodeRequestCount.value = { ...recodeRequestCount.value, [page]: 1 };
+      if (received.length > 0) postPage.value = page + 1;
+      posts.value = [...posts.value, ...received];
+    } catch (error) {
+      log("获取帖子列表数据时出错：", error);
+    } finally {
+      if (mine === generation) inFlight.delete(page);
+    }
+  }
+
+  function loadMore(): void {
+    if (loading.value) return;
+    loading.value = true;
+    void getdata(postPage.value);
+    timers.after(LOAD_MORE_THROTTLE, () => (loading.value = false));
+  }
+
+  function refresherrefresh(): Promise<void> {
+    trigger.value = true;
+    generation += 1;
+    inFlight.clear();
+    recodeRequestCount.value = {};
+    posts.value = [];
+    posts_requestOne.value = [];
+    postPage.value = 1;
+    // The refresh itself must load page 1, even right after another load.
+    stopRequestThrottle?.();
+    isRequesting.value = false;
+    timers.after(REFRESH_INDICATOR, () => (trigger.value = false));
+    return getdata(1);
+  }
+
+  function onTriggerLoadingInAdvance(target: {
+    scrollTop: number;
+    scrollHeight: number;
+  }): void {
+    old.scrollTop = target.scrollTop;
+    if (target.scrollHeight - target.scrollTop <= LOAD_AHEAD) loadMore();
+  }
+
+  async function goTop(): Promise<void> {
+    scrollTop.value = old.scrollTop;
+    await nextTick();
+    scrollTop.value = 0;
+    old.scrollTop = 0;
+  }
+
+  function onTabTap(): void {
+    if (ClickOtherTabBar.value) ClickOtherTabBar.value = false;
+    else void goTop();
+  }
+
+  function onHidePage(): void {
+    ClickOtherTabBar.value = true;
+  }
+
+  function onShowPage(): void {
+    const unit = platform.storage.get(KEY.appFontSizeBase);
+    appFontSizeBase.value =
+      typeof unit === "string" && unit !== "" ? unit : "1px";
+  }
+
+  /** A deep link that arrived during the launch flow opens 500 ms after the feed is ready. */
+  function onReadyPage(): void {
+    const target = platform.storage.get(KEY.externalEvokedPage);
+    if (typeof target !== "string" || !target.startsWith("/pages/")) return;
+    if (platform.storage.get(KEY.appFirstRun) !== "true") return;
+    timers.after(DEEP_LINK_DELAY, () => {
+      const page = platform.storage.get(KEY.externalEvokedPage);
+      platform.storage.set(KEY.externalEvokedPage, "");
+      platform.storage.set(KEY.appFirstRun, "false");
+      if (typeof page === "string" && page.startsWith("/pages/"))
+        void navigateTo(page);
+    });
+  }
+
+  function goMyPage(): void {
+    void navigateTo(MY_PAGE, { animation: "slide-in-left" });
+  }
+
+  function onJumpAdvertisingLink(banner: Banner): void {
+    if (banner.LinkUrl.includes("http")) {
+      platform.launch
+        .openUrl(banner.LinkUrl)
+        .catch((error: unknown) => log("打开链接失败：", error));
+      return;
+    }
+    void navigateTo(`${POST_PAGE}?postid=${banner.PostId}`);
+  }
+
+  function openPost(post: PostSummary): void {
+    void navigateTo(`${POST_PAGE}?postid=${post.PostID}`);
+  }
+
+  function goPublish(): void {
+    void navigateTo(PUBLISH_PAGE);
+  }
+
+  return {
+    appFontSizeBase,
+    isAP,
+    userinfo,
+    userid,
+    swiperList,
+    posts,
+    posts_requestOne,
+    postPage,
+    recodeRequestCount,
+    isRequesting,
+    loading,
+    trigger,
+    scrollTop,
+    old,
+    ClickOtherTabBar,
+    onLoadPage,
+    getHeadCarousel,
+    getdata,
+    loadMore,
+    refresherrefresh,
+    onTriggerLoadingInAdvance,
+    goTop,
+    onTabTap,
+    onHidePage,
+    onShowPage,
+    onReadyPage,
+    goMyPage,
+    onJumpAdvertisingLink,
+    openPost,
+    goPublish,
+  };
+}

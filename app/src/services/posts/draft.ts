@@ -1,0 +1,188 @@
+// The unsent text and pictures of a composer, kept in the local store so nothing typed is lost.
+// Each version of the draft carries a unique code: restoring keeps it, every edit draws a new one.
+import { getCurrentScope, onScopeDispose, ref, type Ref } from "vue";
+import { platform } from "@/platform";
+import { generateUniqueCode } from "./uniqueCode";
+
+export type DraftEntry =
+  | "sharePostCommentDraft"
+  | "sharePostDraft"
+  | "newsPostCommentDraft"
+  | "forumPostCommentDraft";
+
+export interface DraftRecord {
+  inputContent: string;
+  inputImgUrls: string[];
+  randomCode: string;
+}
+
+export const DRAFT_SAVE_DELAY = 500;
+
+export function emptyDraft(): DraftRecord {
+  return { inputContent: "", inputImgUrls: [], randomCode: "" };
+}
+
+/** The stored draft, whatever shape the store holds (a record, JSON text, nothing). */
+export function readDraft(entry: DraftEntry): DraftRecord {
+  let value: unknown = platform.storage.get(entry);
+  if (typeof value === "string" && value !== "") {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      value = null;
+    }
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    return emptyDraft();
+  const v = value as Record<string, unknown>;
+  return {
+    inputContent: typeof v.inputContent === "string" ? v.inputContent : "",
+    inputImgUrls: Array.isArray(v.inputImgUrls)
+      ? v.inputImgUrls.filter((p): p is string => typeof p === "string")
+      : [],
+    randomCode: typeof v.randomCode === "string" ? v.randomCode : "",
+  };
+}
+
+/** Paths whose existence can be asked of the file system (not addresses or in-memory pictures). */
+function isLocalFile(path: string): boolean {
+  return !/^(https?:|blob:|data:)/i.test(path);
+}
+
+export interface DraftOptions {
+  /** saves are suppressed while it is set, so the code cannot change under a publication */
+  isPublishing: Ref<boolean>;
+  random?: () => number;
+}
+
+export function useDraft(entry: DraftEntry, options: DraftOptions) {
+  const inputContent = ref("");
+  const inputImgUrls = ref<string[]>([]);
+  const randomCode = ref("");
+  const isStart = ref(0);
+  const record = ref<DraftRecord>(emptyDraft());
+  let pending: ReturnType<typeof setTimeout> | null = null;
+
+  function store(): void {
+    platform.storage.set(entry, {
+      ...record.value,
+      inputImgUrls: [...record.value.inputImgUrls],
+    });
+  }
+
+  function cancelPending(): void {
+    if (pending !== null) clearTimeout(pending);
+    pending = null;
+  }
+
+  function saveContent(): void {
+    cancelPending();
+    if (options.isPublishing.value) return;
+    isStart.value += 1;
+    if (isStart.value > 1)
+      randomCode.value = generateUniqueCode(options.random);
+    record.value = {
+      inputContent: inputContent.value,
+      inputImgUrls: [...inputImgUrls.value],
+      randomCode: randomCode.value,
+    };
+    store();
+  }
+
+  /** Every edit: the save runs after 500 ms of quiet. */
+  function scheduleSave(): void {
+    cancelPending();
+    pending = setTimeout(saveContent, DRAFT_SAVE_DELAY);
+  }
+
+  /** Runs a pending save at once (leaving, background, publishing); the same save, so the code rule holds. */
+  function flush(): void {
+    if (pending !== null) saveContent();
+  }
+
+  /** Drops pictures that no longer exist without counting it as an edit while nothing else changed. */
+  function dropPictures(missing: readonly string[]): void {
+    const left = inputImgUrls.value.filter((p) => !missing.includes(p));
+    if (left.length === inputImgUrls.value.length) return;
+    inputImgUrls.value = left;
+    if (isStart.value <= 1 && pending === null) {
+      record.value = { ...record.value, inputImgUrls: [...left] };
+      store();
+    } else {
+      scheduleSave();
+    }
+  }
+
+  async function pruneMissing(paths: readonly string[]): Promise<void> {
+    const missing: string[] = [];
+    for (const path of paths.filter(isLocalFile)) {
+      try {
+        if (!(await platform.files.exists(path))) missing.push(path);
+      } catch {
+        // cannot tell: keep the picture
+      }
+    }
+    if (missing.length > 0) dropPictures(missing);
+  }
+
+  /** Restores the stored draft and saves it at once, keeping its code (a draft without one draws it). */
+  function restoreContent(): Promise<void> {
+    const stored = readDraft(entry);
+    inputContent.value = stored.inputContent;
+    inputImgUrls.value = [...stored.inputImgUrls];
+    randomCode.value =
+      stored.randomCode !== ""
+        ? stored.randomCode
+        : generateUniqueCode(options.random);
+    record.value = { ...stored, randomCode: randomCode.value };
+    saveContent();
+    return pruneMissing(stored.inputImgUrls);
+  }
+
+  function setImages(list: readonly string[]): void {
+    inputImgUrls.value = [...list];
+    scheduleSave();
+  }
+
+  function deleteImage(index: number): void {
+    if (index < 0 || index >= inputImgUrls.value.length) return;
+    setImages(inputImgUrls.value.filter((_, i) => i !== index));
+  }
+
+  /** After a successful publication: empty text, no picture, no code. */
+  function clearDraft(): void {
+    cancelPending();
+    inputContent.value = "";
+    inputImgUrls.value = [];
+    randomCode.value = "";
+    record.value = emptyDraft();
+    store();
+  }
+
+  if (getCurrentScope()) {
+    const stopPause = platform.launch.onPause(flush);
+    onScopeDispose(() => {
+      stopPause();
+      flush();
+      cancelPending();
+    });
+  }
+
+  return {
+    inputContent,
+    inputImgUrls,
+    randomCode,
+    isStart,
+    record,
+    saveContent,
+    scheduleSave,
+    flush,
+    restoreContent,
+    setImages,
+    deleteImage,
+    dropPictures,
+    clearDraft,
+  };
+}
+
+export type Draft = ReturnType<typeof useDraft>;

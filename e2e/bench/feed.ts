@@ -1,0 +1,292 @@
+// The share feed's figures in headless Chromium (390x844, CPU 4x slower) against a dev backend
+// holding enough posts for 50 pages, each next to a static HTML page of the same 1000 posts.
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { apiGet, apiPost, signInByCode } from "../lib/api.ts";
+import { drawPng } from "../lib/images.ts";
+import { startStack, type Stack } from "../lib/stack.ts";
+import type { PostListPage, PostSummary } from "@velloro/contract";
+
+export interface FeedBenchContext {
+  browser: Browser;
+  /** a started backend; one is started (and filled) here when left out */
+  stack?: Stack;
+}
+
+export interface Figure {
+  name: string;
+  value: number | string;
+  unit?: string;
+  goal?: string;
+  met?: boolean;
+}
+
+const POSTS = 1000;
+const PAGES = POSTS / 20;
+
+async function uploadPicture(stack: Stack, token: string): Promise<string> {
+  const form = new FormData();
+  form.append(
+    "file1",
+    new Blob([drawPng(120, 90)], { type: "image/png" }),
+    "bench.png",
+  );
+  form.append("imagetype", "share");
+  form.append("posttime", "");
+  form.append(
+    "arr_fileqs",
+    JSON.stringify([{ name: "file1", uri: "bench.png" }]),
+  );
+  const res = await fetch(`${stack.apiBase}/upload`, {
+    method: "POST",
+    headers: { Authorization: token },
+    body: form,
+  });
+  const body = (await res.json()) as { data?: string[] };
+  const url = body.data?.[0];
+  if (!url) throw new Error("the bench picture upload failed");
+  return url;
+}
+
+/** Publishes share posts until the feed holds at least 1000. */
+async function fill(stack: Stack): Promise<void> {
+  const count = async () => {
+    const last = await apiGet<PostListPage>(stack, "/share/postArticle/list", {
+      page: PAGES,
+      pagesize: 20,
+      userid: 0,
+      querytype: "1",
+    });
+    return (last.data?.posts?.length ?? 0) === 20;
+  };
+  if (await count()) return;
+  const session = await signInByCode(stack, "13900009999");
+  const picture = await uploadPicture(stack, session.token);
+  for (let i = 0; i < POSTS; i++) {
+    await apiPost(
+      stack,
+      "/share/postArticle/published",
+      {
+        UserId: session.userinfo.UserID,
+        Title: "",
+        Content: `测试帖子 ${i}：今晚试了一支新茄，前段清爽，中段木香渐浓，尾段带一点可可的甜。`,
+        Pictures: i % 3 === 0 ? [picture] : [picture, picture, picture],
+        CigarId: null,
+        uniquecode: `b${String(i).padStart(5, "0")}`,
+      },
+      session.token,
+    );
+  }
+}
+
+async function allPosts(stack: Stack): Promise<PostSummary[]> {
+  const out: PostSummary[] = [];
+  for (let page = 1; page <= PAGES; page++) {
+    const answer = await apiGet<PostListPage>(
+      stack,
+      "/share/postArticle/list",
+      { page, pagesize: 20, userid: 0, querytype: "1" },
+    );
+    out.push(...(answer.data?.posts ?? []));
+  }
+  return out.slice(0, POSTS);
+}
+
+const escape = (s: string) =>
+  s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function staticPage(posts: PostSummary[]): string {
+  const entries = posts
+    .map(
+      (p) =>
+        `<div class="e"><img class="a" src="${escape(p.UserAvatar ?? "")}"><b>${escape(p.UserNickName ?? "")}</b><p>${escape(p.Content ?? "")}</p>${(
+          p.Images ?? []
+        )
+          .map((i) => `<img class="i" loading="lazy" src="${escape(i.URL)}">`)
+          .join("")}</div>`,
+    )
+    .join("");
+  return `<!doctype html><meta name="viewport" content="width=device-width"><style>.a{width:40px;height:40px}.i{width:30%;aspect-ratio:1}.e{padding:12px;border-bottom:8px solid #eee}</style><div id="s" style="height:100vh;overflow-y:auto">${entries}</div>`;
+}
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("HeapProfiler.enable");
+  return cdp;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as {
+    usedSize: number;
+  };
+  return usedSize / 1024 / 1024;
+}
+
+const nodes = (page: Page) =>
+  page.evaluate(() => document.getElementsByTagName("*").length);
+
+/** Counts long tasks while `scroll` runs in the page. */
+async function longTasksDuring(
+  page: Page,
+  scroll: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number };
+    w.__long = 0;
+    new PerformanceObserver((list) => {
+      w.__long += list.getEntries().filter((e) => e.duration > 50).length;
+    }).observe({ type: "longtask" });
+  });
+  await scroll();
+  return page.evaluate(() => (window as unknown as { __long: number }).__long);
+}
+
+const median = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const p95 = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[
+    Math.min(xs.length - 1, Math.floor(xs.length * 0.95))
+  ] ?? 0;
+
+/** Records, in the app page, the time from each list answer to the frame that shows its block. */
+const RENDER_PROBE = `(() => {
+  const times = (window.__pageRender = {});
+  const orig = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const res = await orig(...args);
+    const url = new URL(String(args[0] instanceof Request ? args[0].url : args[0]), location.href);
+    if (url.pathname === '/share/postArticle/list') {
+      const page = Number(url.searchParams.get('page'));
+      const t0 = performance.now();
+      const wait = () => requestAnimationFrame(() => {
+        if (document.querySelector('[data-block="' + (page - 1) + '"]')) requestAnimationFrame(() => (times[page] = performance.now() - t0));
+        else if (performance.now() - t0 < 10000) wait();
+      });
+      wait();
+    }
+    return res;
+  };
+})();`;
+
+export async function runFeedBench(ctx: FeedBenchContext): Promise<Figure[]> {
+  const stack = ctx.stack ?? (await startStack());
+  try {
+    await fill(stack);
+    const posts = await allPosts(stack);
+    const context = await ctx.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const figures: Figure[] = [];
+    try {
+      // the app
+      const page = await context.newPage();
+      await page.addInitScript(RENDER_PROBE);
+      const cdp = await throttled(page);
+      const start = Date.now();
+      await page.goto(stack.appUrl);
+      // pass the consent once if the fresh store asks for it
+      const agree = page.getByText("同意", { exact: true });
+      const entry = page.locator('[data-test="entry"]').first();
+      await Promise.race([
+        entry.waitFor({ timeout: 60000 }),
+        agree.waitFor({ timeout: 60000 }).then(() => agree.tap()),
+      ]);
+      await entry.waitFor({ timeout: 60000 });
+      const launchToFeed = Date.now() - start;
+      const scroller = page.locator('[data-test="scroller"]');
+      let at100 = { nodes: 0, heap: 0 };
+      const long = await longTasksDuring(page, async () => {
+        for (let guard = 0; guard < 4000; guard++) {
+          const loaded = await page.evaluate(
+            () =>
+              Object.keys(
+                (window as unknown as { __pageRender: object }).__pageRender,
+              ).length,
+          );
+          if (loaded >= 5 && at100.nodes === 0)
+            at100 = { nodes: await nodes(page), heap: await heapMb(cdp) };
+          if (loaded >= PAGES) break;
+          await scroller.evaluate((el) => el.scrollBy({ top: 600 }));
+          await page.waitForTimeout(120);
+        }
+      });
+      const times = await page.evaluate(
+        () =>
+          (window as unknown as { __pageRender: Record<string, number> })
+            .__pageRender,
+      );
+      const appended = Object.entries(times)
+        .filter(([p]) => Number(p) > 1)
+        .map(([, t]) => t);
+      const at1000 = { nodes: await nodes(page), heap: await heapMb(cdp) };
+
+      // the static baseline
+      const base = await context.newPage();
+      const bcdp = await throttled(base);
+      await base.setContent(staticPage(posts.slice(0, 100)));
+      const base100 = { nodes: await nodes(base), heap: await heapMb(bcdp) };
+      await base.setContent(staticPage(posts));
+      const base1000 = { nodes: await nodes(base), heap: await heapMb(bcdp) };
+      const baseLong = await longTasksDuring(base, async () => {
+        for (let i = 0; i < 2000; i++) {
+          const done = await base.evaluate(() => {
+            const s = document.getElementById("s")!;
+            s.scrollBy({ top: 600 });
+            return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+          });
+          if (done) break;
+          await base.waitForTimeout(120);
+        }
+      });
+
+      const page2 = times["2"] ?? 0;
+      const page50 = times[String(PAGES)] ?? 0;
+      figures.push(
+        { name: "launch to first feed entry", value: launchToFeed, unit: "ms" },
+        { name: "pages appended", value: appended.length + 1 },
+        {
+          name: "append render, median",
+          value: Math.round(median(appended)),
+          unit: "ms",
+        },
+        {
+          name: "append render, p95",
+          value: Math.round(p95(appended)),
+          unit: "ms",
+        },
+        {
+          name: "append page 50 / page 2",
+          value: page2 ? (page50 / page2).toFixed(2) : "n/a",
+          goal: "<= 1.2",
+          met: page2 > 0 && page50 / page2 <= 1.2,
+        },
+        {
+          name: "long tasks scrolling to post 1000 (static page)",
+          value: `${long} (${baseLong})`,
+          goal: "<= half of static",
+          met: long <= baseLong / 2,
+        },
+        {
+          name: "DOM nodes after 100 / 1000 posts (static)",
+          value: `${at100.nodes} / ${at1000.nodes} (${base100.nodes} / ${base1000.nodes})`,
+          goal: "1000 <= 2x 100",
+          met: at1000.nodes <= 2 * at100.nodes,
+        },
+        {
+          name: "JS heap MB after 100 / 1000 posts (static)",
+          value: `${at100.heap.toFixed(1)} / ${at1000.heap.toFixed(1)} (${base100.heap.toFixed(1)} / ${base1000.heap.toFixed(1)})`,
+          goal: "1000 <= 2x 100",
+          met: at1000.heap <= 2 * at100.heap,
+        },
+      );
+    } finally {
+      await context.close();
+    }
+    return figures;
+  } finally {
+    if (!ctx.stack) await stack.close();
+  }
+}
