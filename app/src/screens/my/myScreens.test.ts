@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@/../test/mountScreen';
-import { navigateTo } from '@/navigation';
+import { navigateBack, navigateTo } from '@/navigation';
 import { ISREVD } from '@/app/state';
 
 // Node cannot load the kit's style sheets; the screens' looks are not under test here.
@@ -113,6 +113,21 @@ describe('font screen', () => {
     await s.flush();
     expect(s.stack()).toEqual([FONT, SETTINGS]);
     expect(s.entry().fontUnit.value).toBe('1.3px');
+  });
+
+  it('takes the stored unit itself each time it is shown again', async () => {
+    const s = await mountScreen(FONT, { storage: { ...SIGNED_IN, appFontSizeBase: '1px' } });
+    const rootUnit = () =>
+      (s.page().find('[data-test="font-root"]').element as HTMLElement).style.getPropertyValue('--u');
+    expect(rootUnit()).toBe('1px');
+    await navigateTo(SETTINGS);
+    await s.flush();
+    // changed while the screen was covered (another copy of it, or a reset)
+    s.fake.storage.set('appFontSizeBase', '0.8px');
+    navigateBack();
+    await s.flush();
+    expect(s.stack()).toEqual([FONT]);
+    expect(rootUnit()).toBe('0.8px');
   });
 
   it('恢复默认 pushes a fresh copy of the screen', async () => {
