@@ -23,7 +23,11 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   createApplication();
   responseInterceptor();
   createServerModeFlag();
-  installFontFaces();
+  // The font declarations name the cached copies first, so they wait until the kept files are
+  // known; where the platform reads its files in the background that is after the first paint.
+  const filesLoaded = platform.files.whenLoaded?.();
+  if (filesLoaded === undefined) installFontFaces();
+  else void filesLoaded.then(() => installFontFaces());
 
   const app = createApp(options.root);
   app.mount(options.target);

@@ -100,10 +100,19 @@ export function isRegisteredRoute(url: string): boolean {
 }
 
 type Loader = () => Promise<unknown>;
-const screenFiles: Record<string, Loader> = import.meta.glob(['../screens/**/*.vue', '!../screens/shell/NetworkErrorPage.vue']);
-// The network-error screen is what shows when the network is gone, so it cannot wait for a chunk.
-const offlineScreens: Record<string, unknown> = import.meta.glob('../screens/shell/NetworkErrorPage.vue', { eager: true });
-for (const [file, mod] of Object.entries(offlineScreens)) screenFiles[file] = () => Promise.resolve(mod);
+const screenFiles: Record<string, Loader> = import.meta.glob([
+  '../screens/**/*.vue',
+  '!../screens/shell/IndexPage.vue',
+  '!../screens/shell/NetworkErrorPage.vue',
+]);
+// Two screens are in the first chunk: the launch screen, because every start opens it first (a
+// chunk of its own would cost one more round trip before anything is painted), and the
+// network-error screen, because it shows when the network is gone and so cannot wait for a chunk.
+const firstChunkScreens: Record<string, unknown> = import.meta.glob(
+  ['../screens/shell/IndexPage.vue', '../screens/shell/NetworkErrorPage.vue'],
+  { eager: true },
+);
+for (const [file, mod] of Object.entries(firstChunkScreens)) screenFiles[file] = () => Promise.resolve(mod);
 
 function defaultExport(mod: unknown): Component {
   return (mod as { default: Component }).default;

@@ -1,7 +1,9 @@
-// Chooses the device layer: the native shells on Android and iOS, the browser otherwise. Each
-// is loaded on demand so the other one's code never reaches the first chunk.
-import { Capacitor } from '@capacitor/core';
+// Chooses the device layer: the native shells on Android and iOS, the browser otherwise. The
+// browser layer is small and is linked into the first chunk, so a web start waits for no extra
+// download; the native layer (with the shell's core and its plugins) is loaded on demand and never
+// reaches the web's first chunk.
 import type { Platform } from './types';
+import { createWebPlatform } from './web';
 import type { WebLaunchOptions } from './web/launch';
 
 export interface SelectOptions {
@@ -9,12 +11,28 @@ export interface SelectOptions {
   onQuit?: () => void;
 }
 
+interface ShellWindow {
+  CapacitorCustomPlatform?: { name?: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * Whether the page runs inside a native shell: the test the shell's core makes (a custom
+ * platform's name, else the bridge the Android or iOS shell injects before the page loads),
+ * made here so that the browser does not load that core before its first paint.
+ */
+export function isNativeShell(win: ShellWindow = globalThis as ShellWindow): boolean {
+  const custom = win.CapacitorCustomPlatform;
+  if (custom !== undefined && custom !== null) return custom.name !== 'web';
+  return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
+}
+
 export async function createPlatform(options: SelectOptions = {}): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { createNativePlatform } = await import('./native');
     return createNativePlatform();
   }
-  const { createWebPlatform } = await import('./web');
   const launch: WebLaunchOptions = { onQuit: options.onQuit };
   return createWebPlatform(launch);
 }

@@ -127,6 +127,11 @@ export interface HttpFacility {
 }
 
 export interface FilesFacility {
+  /**
+   * Resolves once the files kept from earlier runs are known (the browser reads its store in the
+   * background); `fullPath` answers for them from then on. Absent when they are known at once.
+   */
+  whenLoaded?(): Promise<void>;
   /** Creates the directory (relative to the app's private files, e.g. "_downloads/fonts/") when missing; returns its full location. */
   ensureDir(dir: string): Promise<string>;
   /** Names of the entries of a directory. */

@@ -33,4 +33,34 @@ describe('web files', () => {
     expect(await reloaded.list('_downloads/fonts/')).toEqual(['a.ttf']);
     expect(await reloaded.read('_downloads/fonts/a.ttf')?.text()).toBe('A');
   });
+
+  it('operations asked for while the kept files are still being read wait for them', async () => {
+    const store = memoryStore();
+    store.data.set('_downloads/fonts/a.ttf', new Blob(['A']));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow: BlobStore = { ...store, all: async () => (await gate, new Map(store.data)) };
+    const files = createWebFiles(slow);
+    void files.load();
+
+    const exists = files.exists('_downloads/fonts/a.ttf');
+    const listed = files.list('_downloads/fonts/');
+    // nothing is known before the read ends
+    expect(files.fullPath('_downloads/fonts/a.ttf')).toBe(`${WEB_FILES_ROOT}_downloads/fonts/a.ttf`);
+    release();
+    expect(await exists).toBe(true);
+    expect(await listed).toEqual(['a.ttf']);
+    await files.whenLoaded();
+    expect(files.fullPath('_downloads/fonts/a.ttf').startsWith('blob:')).toBe(true);
+  });
+
+  it('a store that cannot be read leaves an empty file system that still works', async () => {
+    const store = memoryStore();
+    const files = createWebFiles({ ...store, all: () => Promise.reject(new Error('blocked')) });
+    await expect(files.load()).rejects.toThrow('blocked');
+    await files.whenLoaded();
+    expect(await files.exists('_downloads/fonts/a.ttf')).toBe(false);
+    await files.write('_downloads/fonts/a.ttf', new Blob(['A']));
+    expect(await files.list('_downloads/fonts/')).toEqual(['a.ttf']);
+  });
 });

@@ -7,8 +7,12 @@ import type { BlobStore } from './idb';
 export const WEB_FILES_ROOT = 'velloro-files:/';
 
 export interface WebFiles extends FilesFacility {
-  /** reads what IndexedDB holds; run once before the first use */
+  /**
+   * Reads what IndexedDB holds, once, in the background: the asynchronous operations wait for it,
+   * the synchronous ones (`read`, `fullPath`) answer from what is known so far.
+   */
   load(): Promise<void>;
+  whenLoaded(): Promise<void>;
   write(relative: string, blob: Blob): Promise<string>;
   read(pathOrUrl: string): Blob | undefined;
 }
@@ -18,6 +22,8 @@ export function createWebFiles(store: BlobStore | null): WebFiles {
   const dirs = new Set<string>();
   const urls = new Map<string, string>();
   let temp = 0;
+  // settles (never rejects) when the kept files are known; at once when nothing is to be read
+  let loaded: Promise<void> = Promise.resolve();
 
   const relativeOf = (path: string): string => {
     if (path.startsWith(WEB_FILES_ROOT)) return path.slice(WEB_FILES_ROOT.length);
@@ -34,14 +40,20 @@ export function createWebFiles(store: BlobStore | null): WebFiles {
   };
 
   const files: WebFiles = {
-    async load() {
-      if (!store) return;
-      for (const [key, blob] of await store.all()) {
-        blobs.set(key, blob);
-        addParents(key);
-      }
+    load() {
+      if (!store) return Promise.resolve();
+      const reading = (async () => {
+        for (const [key, blob] of await store.all()) {
+          blobs.set(key, blob);
+          addParents(key);
+        }
+      })();
+      loaded = reading.catch(() => undefined);
+      return reading;
     },
+    whenLoaded: () => loaded,
     async write(relative, blob) {
+      await loaded;
       const rel = relativeOf(relative);
       const old = urls.get(rel);
       if (old !== undefined) URL.revokeObjectURL(old);
@@ -53,11 +65,13 @@ export function createWebFiles(store: BlobStore | null): WebFiles {
     },
     read: (pathOrUrl) => blobs.get(relativeOf(pathOrUrl)),
     async ensureDir(dir) {
+      await loaded;
       const d = dirOf(dir);
       addParents(`${d}x`);
       return `${WEB_FILES_ROOT}${d}`;
     },
     async list(dir) {
+      await loaded;
       const d = dirOf(dir);
       if (!dirs.has(d)) throw new Error(`no directory ${d}`);
       const names = new Set<string>();
@@ -66,6 +80,7 @@ export function createWebFiles(store: BlobStore | null): WebFiles {
       return [...names].sort();
     },
     async exists(path) {
+      await loaded;
       return blobs.has(relativeOf(path.replace(/^file:\/\//, '')));
     },
     fullPath(relative) {
@@ -80,6 +95,7 @@ export function createWebFiles(store: BlobStore | null): WebFiles {
       return url;
     },
     async saveFile(tempPath) {
+      await loaded;
       const blob = files.read(tempPath);
       if (!blob) throw new Error(`no file ${tempPath}`);
       temp += 1;

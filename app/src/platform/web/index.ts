@@ -14,11 +14,13 @@ import { createWebSocial } from './social';
 
 export async function createWebPlatform(options: WebLaunchOptions = {}): Promise<Platform> {
   const files = createWebFiles(createIdbBlobStore());
-  await files.load().catch(() => undefined);
+  // Not awaited: the first screen needs no kept file, and every file operation waits for the read.
+  void files.load().catch(() => undefined);
   let temp = 0;
   const http = createFetchHttp({
     fetch: (input, init) => globalThis.fetch(input, init),
     async readLocal(path) {
+      await files.whenLoaded();
       const held = files.read(path);
       if (held) return held;
       return (await globalThis.fetch(path)).blob();

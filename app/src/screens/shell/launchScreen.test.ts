@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type Fake } from '@/../test/mountScreen';
 import { envelope } from '@/platform/fake';
 import { KEY } from '@/app/storeKeys';
@@ -9,6 +9,12 @@ vi.mock('vant/es/progress/style', () => ({}));
 
 const CONSENT = '/pages/user-operation/consentAgreementPage/consentAgreementPage';
 const SHARE = '/pages/nav-home/sharePage/sharePage';
+
+// The download popup's controls are loaded the first time it opens; having them in the module
+// cache keeps that load within the screen's flush here, as a loaded chunk would in the app.
+beforeAll(async () => {
+  await Promise.all([import('vant/es/popup'), import('vant/es/progress')]);
+});
 
 afterEach(() => {
   vi.useRealTimers();
