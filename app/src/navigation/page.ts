@@ -24,7 +24,7 @@ export interface PageEntry {
   component: Component;
   animation: NonNullable<NavigateOptions['animation']>;
   hooks: PageHooks;
-  /** the root text unit, re-read from the store on every show */
+  /** the root text unit, read from the store when the page is created */
   fontUnit: ShallowRef<string>;
   state: PageState;
   loaded: boolean;

@@ -123,13 +123,16 @@ describe('screen stack', () => {
     expect(s.stack()).toEqual([SHARE, '/pages/user-operation/loginPage/loginPage']);
   });
 
-  it('puts the stored text unit on the page root, re-read on every show', async () => {
+  it('puts the stored text unit on the page root when the page is created, and keeps it', async () => {
     const s = await start(SHARE, { ...SIGNED_IN, [KEY.appFontSizeBase]: '1.2px' });
     const root = () => s.wrapper.find(`.page[data-page-id="${s.entry().id}"]`).attributes('style') ?? '';
     expect(root()).toContain('--u: 1.2px');
     await navigateTo(POST);
     s.fake.storage.set(KEY.appFontSizeBase, '1.5px');
     navigateBack();
+    await s.flush();
+    expect(root()).toContain('--u: 1.2px');
+    await navigateTo(POST);
     await s.flush();
     expect(root()).toContain('--u: 1.5px');
   });

@@ -62,7 +62,6 @@ function readFontUnit(): string {
 }
 
 function show(page: PageEntry): void {
-  page.fontUnit.value = readFontUnit();
   if (!page.mounted) return;
   page.state = 'shown';
   runHooks(page.hooks.show);
@@ -96,7 +95,10 @@ export function pageMounted(page: PageEntry): void {
 
 async function createFor(entry: RouteEntry, location: RouteLocation, animation: PageEntry['animation']): Promise<PageEntry> {
   const screen = (await loadScreen(entry)) ?? PlaceholderScreen;
-  return createPage(entry, location.query, location.fullPath, markRaw(screen as Component), animation);
+  const page = createPage(entry, location.query, location.fullPath, markRaw(screen as Component), animation);
+  // A screen keeps the text unit it was created with; a new setting reaches the screens opened after it.
+  page.fontUnit.value = readFontUnit();
+  return page;
 }
 
 async function settle(page: PageEntry): Promise<void> {

@@ -115,6 +115,21 @@ describe('font screen', () => {
     expect(s.entry().fontUnit.value).toBe('1.3px');
   });
 
+  it('the settings screen reached by the top bar arrow keeps the unit it was created with', async () => {
+    const s = await mountScreen(SETTINGS, { storage: { ...SIGNED_IN, appFontSizeBase: '1px' } });
+    await navigateTo(FONT);
+    await s.flush();
+    s.page().findComponent({ name: 'van-slider' }).vm.$emit('change', 80);
+    await s.flush();
+    navigateBack();
+    await s.flush();
+    expect(s.stack()).toEqual([SETTINGS]);
+    expect(s.entry().fontUnit.value).toBe('1px');
+    await navigateTo(SETTINGS);
+    await s.flush();
+    expect(s.entry().fontUnit.value).toBe('1.3px');
+  });
+
   it('takes the stored unit itself each time it is shown again', async () => {
     const s = await mountScreen(FONT, { storage: { ...SIGNED_IN, appFontSizeBase: '1px' } });
     const rootUnit = () =>
