@@ -149,7 +149,7 @@ const p95 = (xs: number[]) =>
     Math.min(xs.length - 1, Math.floor(xs.length * 0.95))
   ] ?? 0;
 
-/** Records, in the app page, the time from each list answer to the frame that shows its block. */
+/** Records, in the app page, the time from each list answer to the frame that shows its whole block. */
 const RENDER_PROBE = `(() => {
   const times = (window.__pageRender = {});
   const orig = window.fetch.bind(window);
@@ -160,7 +160,7 @@ const RENDER_PROBE = `(() => {
       const page = Number(url.searchParams.get('page'));
       const t0 = performance.now();
       const wait = () => requestAnimationFrame(() => {
-        if (document.querySelector('[data-block="' + (page - 1) + '"]')) requestAnimationFrame(() => (times[page] = performance.now() - t0));
+        if (document.querySelector('[data-block="' + (page - 1) + '"][data-complete]')) requestAnimationFrame(() => (times[page] = performance.now() - t0));
         else if (performance.now() - t0 < 10000) wait();
       });
       wait();

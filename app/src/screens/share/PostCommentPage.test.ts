@@ -272,6 +272,23 @@ describe("comment composer publication", () => {
     expect(stored(s).randomCode).toBe("Abc123");
   });
 
+  it("an upload that answers after the watchdog gave the form back publishes nothing", async () => {
+    const s = await openComposer(COMMENT, { inputContent: "慢图", inputImgUrls: ["blob:picked-a"], randomCode: "Abc123" });
+    let release: () => void = () => undefined;
+    s.fake.http.on(
+      "POST /upload",
+      () => new Promise((resolve) => (release = () => resolve(envelope(["http://cdn/a.png"]) as never))),
+    );
+    await tapPublish(s);
+    await advance(s, 600 + 10000);
+    expect(s.fake.toasts).toContain("发布异常,请重试或取消!");
+    release();
+    await advance(s, 0);
+    expect(published(s)).toHaveLength(0);
+    expect(s.page().find('[data-test="text"]').exists()).toBe(true);
+    expect(stored(s).randomCode).toBe("Abc123");
+  });
+
   it('two quick taps publish once; the second says "正在发布中！"', async () => {
     const s = await openComposer(
       COMMENT,

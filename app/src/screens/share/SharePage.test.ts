@@ -116,6 +116,28 @@ describe("share feed screen", () => {
     expect(t.page().findAll('[data-test="slide"]')).toHaveLength(1);
   });
 
+  it.each([
+    ["a web link", { Picture: "http://cdn/b1.png", LinkUrl: "https://ad.example/x", PostId: 9, Name: "b" }, ["https://ad.example/x"], FEED],
+    ["a post", { Picture: "http://cdn/b1.png", LinkUrl: "", PostId: 9, Name: "b" }, [], "/pages/nav-home/sharePage/postPage/postPage"],
+  ])("a tap on a slide with %s opens it", async (_, banner, opened, top) => {
+    const s = await open({}, [banner]);
+    await s.page().find('[data-test="slide"]').trigger("click");
+    await s.flush();
+    expect(s.fake.opened).toEqual(opened);
+    expect(s.stack().at(-1)).toBe(top);
+    if (top !== FEED) expect(s.stackUrls().at(-1)).toBe(`${top}?postid=9`);
+  });
+
+  it("a tap on a placeholder slide opens nothing", async () => {
+    const s = await mountScreen(FEED, {
+      setup: (fake) => fake.http.on("GET /app/mainPic", () => new Promise(() => undefined)),
+    });
+    await s.page().find('[data-test="slide"]').trigger("click");
+    await s.flush();
+    expect(s.stack()).toEqual([FEED]);
+    expect(s.fake.opened).toEqual([]);
+  });
+
   it('a visitor tapping "+" lands on the login screen', async () => {
     const s = await open();
     await s.page().find('[data-test="add"]').trigger("click");

@@ -165,12 +165,15 @@ export function useShareFeed() {
   }
 
   function onJumpAdvertisingLink(banner: Banner): void {
-    if (banner.LinkUrl.includes("http")) {
+    const link = typeof banner.LinkUrl === "string" ? banner.LinkUrl : "";
+    if (link.includes("http")) {
       platform.launch
-        .openUrl(banner.LinkUrl)
+        .openUrl(link)
         .catch((error: unknown) => log("打开链接失败：", error));
       return;
     }
+    // a placeholder slide (before the first answer) or a banner without a post leads nowhere
+    if (!(banner.PostId > 0)) return;
     void navigateTo(`${POST_PAGE}?postid=${banner.PostId}`);
   }
 

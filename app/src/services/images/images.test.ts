@@ -113,6 +113,11 @@ describe("uploadMultipleImages", () => {
       { meta: { status: 200, msg: "" }, data: null },
       "图片上传失败",
     ],
+    [
+      "status 200 whose first address is no web address",
+      { meta: { status: 200, msg: "" }, data: ["ERROR", "http://cdn/b.png"] },
+      "图片上传失败",
+    ],
   ])("%s gives ERROR and its toast", async (_, body, toast) => {
     fake.http.on("POST /upload", { data: body });
     expect(await uploadMultipleImages("share", ["a"])).toBe("ERROR");

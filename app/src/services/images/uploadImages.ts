@@ -82,7 +82,8 @@ export async function uploadMultipleImages(
     const urls = Array.isArray(body.data)
       ? body.data.filter((u): u is string => typeof u === "string")
       : [];
-    if (urls.length === 0) return fail(UPLOAD_TEXT.failed);
+    // A 200 whose first address is no web address cannot be published: say so instead of "成功".
+    if (!uploadAccepted(urls)) return fail(UPLOAD_TEXT.failed);
     platform.ui.toast(UPLOAD_TEXT.succeeded);
     return urls;
   }

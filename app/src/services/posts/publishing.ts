@@ -93,6 +93,8 @@ export function usePublishing(options: PublishingOptions) {
           if (mine === attempt) isPublishing.value = false;
           return;
         }
+        // The watchdog gave the form back (or a retry started) while the upload ran: send nothing.
+        if (mine !== attempt || !isPublishing.value) return;
         uploadImages.value = result;
       } catch (error) {
         log("调用上传多图函数时发生错误：", error);
