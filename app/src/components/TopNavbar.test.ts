@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { StatusBarHeight } from '@/app/state';
 import TopNavbar from './TopNavbar.vue';
 import { topOffset } from './topNavbarLayout';
+import { setLogSink } from '@/platform/log';
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async () => true), navigateBack: vi.fn() }));
 vi.mock('@/navigation', () => nav);
@@ -78,9 +79,16 @@ describe('TopNavbar layout', () => {
     ['auto', '45px', 'auto'],
     ['10px', 'tall', '10px'],
   ])('top offset of %j over a status bar %j is %j', (margin, bar, expected) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(topOffset(margin, bar)).toBe(expected);
-    expect(error.mock.calls.length > 0).toBe(expected === margin && expected !== '55px');
+    const errors: unknown[][] = [];
+    const previous = setLogSink((level, values) => {
+      if (level === 'error') errors.push(values);
+    });
+    try {
+      expect(topOffset(margin, bar)).toBe(expected);
+    } finally {
+      setLogSink(previous);
+    }
+    expect(errors.length > 0).toBe(expected === margin && expected !== '55px');
   });
 });
 

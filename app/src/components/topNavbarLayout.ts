@@ -1,4 +1,5 @@
 // Sizes of the shared top bar, computed once when a bar is created.
+import { logError } from '@/platform/log';
 
 export interface NavbarSizing {
   navHeight: string;
@@ -34,7 +35,7 @@ export function topOffset(navMarginTop: string, statusBarHeight: string): string
   const a = leadingNumber(navMarginTop);
   const b = leadingNumber(statusBarHeight);
   if (a === null || b === null) {
-    console.error('TopNavbar: no number in navMarginTop or StatusBarHeight', navMarginTop, statusBarHeight);
+    logError('TopNavbar: no number in navMarginTop or StatusBarHeight', navMarginTop, statusBarHeight);
     return navMarginTop;
   }
   return `${a + b}px`;

@@ -2,6 +2,7 @@
 import { shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue';
 import type { NavigateOptions, Query, TabItem } from './index';
 import type { RouteEntry } from './registry';
+import { logError } from '@/platform/log';
 
 export interface PageHooks {
   load: Array<(query: Query) => void>;
@@ -67,7 +68,7 @@ export function runHooks<A extends unknown[], R>(hooks: Array<(...args: A) => R>
     try {
       results.push(hook(...args));
     } catch (error) {
-      console.error('page hook failed', error);
+      logError('page hook failed', error);
     }
   }
   return results;

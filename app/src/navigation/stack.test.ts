@@ -5,6 +5,7 @@ import { KEY } from '@/app/storeKeys';
 import { PAGE_KEY } from './page';
 import { navigateBack, navigateTo, onBackPress, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, reLaunch, switchTab } from './index';
 import type { RouteEntry } from './registry';
+import { appHidden, appShown } from './stack';
 
 const log: string[] = [];
 const keep = { value: false };
@@ -150,6 +151,18 @@ describe('back key and tab bar', () => {
     await s.flush();
     expect(s.stack()).toEqual(stack);
     expect(s.fake.quitCount).toBe(quits);
+  });
+
+  it('going to the background hides the shown page and coming back shows it again, once each', async () => {
+    const s = await start(POST);
+    await navigateTo(COMMENT);
+    await s.flush();
+    log.length = 0;
+    appHidden();
+    appHidden();
+    appShown();
+    appShown();
+    expect(log.map((l) => l.replace(/#\d+/, ''))).toEqual(['postCommentPage:hide', 'postCommentPage:show']);
   });
 
   it.each([SHARE, '/pages/index/index'])('quits the app on %s', async (route) => {

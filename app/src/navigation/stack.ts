@@ -1,6 +1,7 @@
 // The screen stack: one list of pages, the tab roots kept alive once created, and the page hooks.
 import { getCurrentInstance, inject, markRaw, nextTick, onUnmounted, shallowReactive, type Component } from 'vue';
 import { platform } from '@/platform';
+import { logError } from '@/platform/log';
 import { KEY } from '@/app/storeKeys';
 import PlaceholderScreen from '@/components/PlaceholderScreen.vue';
 import type { NavigateOptions, Query, TabItem } from './index';
@@ -31,7 +32,7 @@ let queue: Promise<unknown> = Promise.resolve();
 /** Navigation operations run one after another, in the order they were asked for. */
 function enqueue<T>(op: () => Promise<T>, fallback: T): Promise<T> {
   const run = queue.then(op).catch((error: unknown) => {
-    console.error('navigation failed', error);
+    logError('navigation failed', error);
     return fallback;
   });
   queue = run;
@@ -207,6 +208,17 @@ export function pressBackKey(): Promise<void> {
   }, undefined);
 }
 
+/** The app went to the background: the shown page is hidden (its onHide runs). */
+export function appHidden(): void {
+  hide(currentPage());
+}
+
+/** The app came back to the foreground: the page hidden with it is shown again (its onShow runs). */
+export function appShown(): void {
+  const top = currentPage();
+  if (top !== undefined && top.state === 'hidden') show(top);
+}
+
 /** A tap on a tab-bar item: passes the guard like any switch, then tells the tab's page. */
 export function tapTabItem(index: number): Promise<boolean> {
   const item = TAB_BAR.list[index];
@@ -241,7 +253,7 @@ export function closeAllPages(): void {
 function addHook<K extends keyof PageHooks>(kind: K, hook: PageHooks[K][number]): void {
   const page = inject(PAGE_KEY, null);
   if (page === null) {
-    console.error(`${kind} hook used outside a page`);
+    logError(`${kind} hook used outside a page`);
     return;
   }
   const list = page.hooks[kind] as Array<PageHooks[K][number]>;

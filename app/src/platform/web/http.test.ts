@@ -75,7 +75,7 @@ describe('fetch http', () => {
     expect(seen).toEqual([]);
   });
 
-  it('a download reports progress, saves on 200, and not on 404', async () => {
+  it('a download reports progress, saves on 200; a 404 is neither saved nor reported as progress', async () => {
     const fetchImpl = vi.fn(async (url: string) =>
       url.endsWith('404') ? new Response('missing', { status: 404 }) : new Response('abcd', { headers: { 'content-length': '4' } }),
     );
@@ -85,9 +85,16 @@ describe('fetch http', () => {
     expect(ok).toEqual({ statusCode: 200, filePath: 'local/fonts/f.ttf' });
     expect(progress.at(-1)).toBe(100);
     expect(await saved[0]?.text).toBe('abcd');
-    const missing = await http.download({ url: 'http://x.test/404', saveTo: 'fonts/g.ttf' }).result;
+    const missingProgress: number[] = [];
+    const missing = await http.download({
+      url: 'http://x.test/404',
+      saveTo: 'fonts/g.ttf',
+      onProgress: (p) => missingProgress.push(p),
+    }).result;
     expect(missing.statusCode).toBe(404);
     expect(saved).toHaveLength(1);
+    // the installer popup must not read 100 % for an error page
+    expect(missingProgress).toEqual([]);
   });
 
   it('an aborted download fails', async () => {

@@ -87,6 +87,11 @@ export function createFetchHttp(deps: FetchHttpDeps): HttpFacility {
     download(options): DownloadTask {
       const run = timed(options.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
         const response = await deps.fetch(options.url, { signal });
+        // an error page is not the file: no progress is reported for it and nothing is saved
+        if (response.status !== 200) {
+          void response.body?.cancel().catch(() => undefined);
+          return { statusCode: response.status, filePath: '' };
+        }
         const total = Number(response.headers.get('content-length') ?? 0);
         const chunks: Uint8Array[] = [];
         let received = 0;
@@ -101,7 +106,6 @@ export function createFetchHttp(deps: FetchHttpDeps): HttpFacility {
           }
         }
         options.onProgress?.(100);
-        if (response.status !== 200) return { statusCode: response.status, filePath: '' };
         const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
         return { statusCode: response.status, filePath: await deps.saveDownload(blob, options.saveTo) };
       });

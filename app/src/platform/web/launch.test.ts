@@ -19,6 +19,19 @@ describe('web launch', () => {
     expect(createWebLaunch().getArgs()).toBe('');
   });
 
+  it('once cleared, the parameter is also taken from the entry the back button returns to', () => {
+    window.history.replaceState({ first: 1 }, '', '/index.html?launch=x');
+    const launch = createWebLaunch();
+    window.history.pushState({ page: 1 }, '', '/index.html?launch=x');
+    launch.clearArgs();
+    expect(window.location.search).toBe('');
+    // the browser went back to the first entry, which was written before the link was consumed
+    window.history.replaceState({ first: 1 }, '', '/index.html?launch=x');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(window.location.search).toBe('');
+    expect(window.history.state).toEqual({ first: 1 });
+  });
+
   it('no parameter: empty arguments', () => {
     window.history.replaceState(null, '', '/');
     expect(createWebLaunch().getArgs()).toBe('');

@@ -16,6 +16,14 @@ export function createWebLaunch(options: WebLaunchOptions = {}): LaunchFacility 
   let onQuit = options.onQuit;
   let args = new URL(win.location.href).searchParams.get('launch') ?? '';
 
+  let watchingHistory = false;
+  const stripLaunch = (): void => {
+    const url = new URL(win.location.href);
+    if (!url.searchParams.has('launch')) return;
+    url.searchParams.delete('launch');
+    win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
+  };
+
   const listen = (target: EventTarget, name: string, fn: () => void): (() => void) => {
     target.addEventListener(name, fn);
     return () => target.removeEventListener(name, fn);
@@ -28,10 +36,13 @@ export function createWebLaunch(options: WebLaunchOptions = {}): LaunchFacility 
     getArgs: () => args,
     clearArgs() {
       args = '';
-      const url = new URL(win.location.href);
-      if (!url.searchParams.has('launch')) return;
-      url.searchParams.delete('launch');
-      win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
+      stripLaunch();
+      // The entry the page was opened with still holds the parameter; the browser's back button
+      // returns to it, and a reload there would open the same link again.
+      if (!watchingHistory) {
+        watchingHistory = true;
+        win.addEventListener('popstate', stripLaunch);
+      }
     },
     async openUrl(url) {
       if (!isWebAddress(url)) throw new Error(`refused to open ${url}`);
