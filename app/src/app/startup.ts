@@ -4,6 +4,7 @@ import { createApp, type App as VueApp, type Component } from 'vue';
 import { installPlatform, platform, type Platform } from '@/platform';
 import { responseInterceptor } from '@/api/appRequest';
 import { installNavigation } from '@/navigation';
+import { prefetchAfterFirstPaint } from '@/navigation/install';
 import { createApplication, createServerModeFlag } from './creation';
 import { onLaunch } from './onLaunch';
 import { onHide, onShow } from './onShow';
@@ -37,5 +38,6 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   platform.launch.onResume(onShow);
   platform.launch.onPause(onHide);
   await installNavigation(options.initialUrl === undefined ? {} : { initialUrl: options.initialUrl });
+  prefetchAfterFirstPaint();
   return app;
 }

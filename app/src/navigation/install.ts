@@ -2,7 +2,7 @@
 import { platform } from '@/platform';
 import { closeAllPages, openFirstPage, pressBackKey, whenIdle } from './stack';
 import { historyStart } from './webHistory';
-import { ENTRY } from './registry';
+import { ENTRY, prefetchOfflineScreens } from './registry';
 
 let unsubscribe: (() => void) | null = null;
 
@@ -29,3 +29,24 @@ export function uninstallNavigation(): void {
 }
 
 export { whenIdle };
+
+interface IdleWindow {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+}
+
+/**
+ * Once the first page has painted and the browser is idle, fetches what must open without the
+ * network (the network-error screen), so that it is in the module map before it is needed. Where
+ * there is no frame callback, nothing is fetched ahead.
+ */
+export function prefetchAfterFirstPaint(): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  const fetchAhead = (): void => {
+    void prefetchOfflineScreens();
+  };
+  requestAnimationFrame(() => {
+    const idle = (globalThis as IdleWindow).requestIdleCallback;
+    if (typeof idle === 'function') idle(fetchAhead, { timeout: 1000 });
+    else setTimeout(fetchAhead, 0);
+  });
+}

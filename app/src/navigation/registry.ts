@@ -3,6 +3,8 @@ import type { Component } from 'vue';
 import { ENTRY_PATH, QUIT_PATHS, ROUTE_PATHS, TAB_BAR, WINDOW_TITLES, type RoutePath } from './routes';
 import { normalizePath } from './url';
 
+const NETWORK_ERROR_PATH = 'pages/separatePage/networkErrorPage/networkErrorPage';
+
 export type Area =
   | 'shell'
   | 'account'
@@ -100,18 +102,10 @@ export function isRegisteredRoute(url: string): boolean {
 }
 
 type Loader = () => Promise<unknown>;
-const screenFiles: Record<string, Loader> = import.meta.glob([
-  '../screens/**/*.vue',
-  '!../screens/shell/IndexPage.vue',
-  '!../screens/shell/NetworkErrorPage.vue',
-]);
-// Two screens are in the first chunk: the launch screen, because every start opens it first (a
-// chunk of its own would cost one more round trip before anything is painted), and the
-// network-error screen, because it shows when the network is gone and so cannot wait for a chunk.
-const firstChunkScreens: Record<string, unknown> = import.meta.glob(
-  ['../screens/shell/IndexPage.vue', '../screens/shell/NetworkErrorPage.vue'],
-  { eager: true },
-);
+const screenFiles: Record<string, Loader> = import.meta.glob(['../screens/**/*.vue', '!../screens/shell/IndexPage.vue']);
+// The launch screen is in the first chunk: every start opens it first, and a chunk of its own would
+// cost one more round trip before anything is painted. Every other screen is a chunk of its own.
+const firstChunkScreens: Record<string, unknown> = import.meta.glob('../screens/shell/IndexPage.vue', { eager: true });
 for (const [file, mod] of Object.entries(firstChunkScreens)) screenFiles[file] = () => Promise.resolve(mod);
 
 function defaultExport(mod: unknown): Component {
@@ -123,4 +117,14 @@ export async function loadScreen(entry: RouteEntry): Promise<Component | null> {
   const loader = entry.file === null ? undefined : screenFiles[`../screens/${entry.file}`];
   if (loader !== undefined) return defaultExport(await loader());
   return null;
+}
+
+/**
+ * Fetches the code of the screens that must open without the network (the network-error screen:
+ * in a browser a chunk cannot load once the network is gone), so that opening them later needs no
+ * download. Answers when they are in the module map; a failed fetch is left to the later opening.
+ */
+export async function prefetchOfflineScreens(): Promise<void> {
+  const entry = byRoute.get(`/${NETWORK_ERROR_PATH}`);
+  if (entry !== undefined) await loadScreen(entry).catch(() => null);
 }
