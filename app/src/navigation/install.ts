@@ -1,10 +1,10 @@
 // Start-up of the screen stack: the back key, the web history, and the first page.
 import { platform } from '@/platform';
-import { closeAllPages, openFirstPage, pressBackKey, whenIdle } from './stack';
+import { appHidden, appShown, closeAllPages, openFirstPage, pressBackKey, whenIdle } from './stack';
 import { historyStart } from './webHistory';
 import { ENTRY, prefetchOfflineScreens } from './registry';
 
-let unsubscribe: (() => void) | null = null;
+let unsubscribers: Array<() => void> = [];
 
 export interface InstallNavigationOptions {
   /** the first page; the entry screen by default */
@@ -14,17 +14,22 @@ export interface InstallNavigationOptions {
 /** Subscribes the system back key and opens the first page (without the guard). */
 export async function installNavigation(options: InstallNavigationOptions = {}): Promise<boolean> {
   uninstallNavigation();
-  unsubscribe = platform.launch.onBackButton(() => {
-    void pressBackKey();
-  });
+  unsubscribers = [
+    platform.launch.onBackButton(() => {
+      void pressBackKey();
+    }),
+    // The visible page hides with the app and shows again when it returns.
+    platform.launch.onResume(appShown),
+    platform.launch.onPause(appHidden),
+  ];
   historyStart();
   return openFirstPage(options.initialUrl ?? ENTRY.route);
 }
 
 /** Closes every page and lets go of the back key (tests, quitting). */
 export function uninstallNavigation(): void {
-  unsubscribe?.();
-  unsubscribe = null;
+  for (const off of unsubscribers) off();
+  unsubscribers = [];
   closeAllPages();
 }
 

@@ -5,7 +5,6 @@ import { KEY } from '@/app/storeKeys';
 import { PAGE_KEY } from './page';
 import { navigateBack, navigateTo, onBackPress, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, reLaunch, switchTab } from './index';
 import type { RouteEntry } from './registry';
-import { appHidden, appShown } from './stack';
 
 const log: string[] = [];
 const keep = { value: false };
@@ -158,10 +157,10 @@ describe('back key and tab bar', () => {
     await navigateTo(COMMENT);
     await s.flush();
     log.length = 0;
-    appHidden();
-    appHidden();
-    appShown();
-    appShown();
+    s.fake.pause();
+    s.fake.pause();
+    s.fake.resume();
+    s.fake.resume();
     expect(log.map((l) => l.replace(/#\d+/, ''))).toEqual(['postCommentPage:hide', 'postCommentPage:show']);
   });
 
