@@ -31,7 +31,13 @@ export function cspPlugin(): Plugin {
           "object-src 'none'",
           "base-uri 'self'",
         ].join('; ');
-        return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+        // Placed at the end of the head, after the entry script and style sheet (both from the app
+        // itself): the browser holds back every fetch its look-ahead scanner finds until the parser
+        // has read a policy met before them, and the entry script is the start-up's longest wait.
+        // The policy is in force before any of the app's code runs, for everything the app loads,
+        // connects to or injects.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.includes('</head>') ? html.replace('</head>', `  ${meta}\n  </head>`) : html.replace('<head>', `<head>\n    ${meta}`);
       },
     },
   };

@@ -158,6 +158,11 @@ export interface LaunchFacility {
   onPause(listener: () => void): () => void;
   /** The system back key (Android) or the browser's back button (web). */
   onBackButton(listener: () => void): () => void;
+  /**
+   * Runs `run` once the first frame of the page is drawn, at once when it already is. Left out
+   * where nothing is drawn in frames (the fakes): callers then run the work at once.
+   */
+  afterFirstPaint?(run: () => void): void;
 }
 
 export interface ConfirmOptions {

@@ -16,6 +16,7 @@ describe('web files', () => {
   it('directories, listing, object URLs, and persistence across a reload', async () => {
     const store = memoryStore();
     const files = createWebFiles(store);
+    await files.load();
     expect(await files.ensureDir('_downloads/fonts/')).toBe(`${WEB_FILES_ROOT}_downloads/fonts/`);
     expect(await files.list('_downloads/fonts/')).toEqual([]);
     await expect(files.list('_downloads/none/')).rejects.toThrow();
@@ -52,6 +53,39 @@ describe('web files', () => {
     expect(await listed).toEqual(['a.ttf']);
     await files.whenLoaded();
     expect(files.fullPath('_downloads/fonts/a.ttf').startsWith('blob:')).toBe(true);
+  });
+
+  it('operations asked for before the read has started wait for it, and the store is read once', async () => {
+    const store = memoryStore();
+    store.data.set('_downloads/fonts/a.ttf', new Blob(['A']));
+    let reads = 0;
+    const files = createWebFiles({ ...store, all: () => ((reads += 1), store.all()) });
+
+    let answered = false;
+    const exists = files.exists('_downloads/fonts/a.ttf').then((v) => ((answered = true), v));
+    const listed = files.list('_downloads/fonts/');
+    const written = files.write('_downloads/fonts/b.ttf', new Blob(['B']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answered).toBe(false);
+    expect(reads).toBe(0);
+
+    const first = files.load();
+    expect(files.load()).toBe(first);
+    await first;
+    expect(await exists).toBe(true);
+    expect(await listed).toEqual(['a.ttf']);
+    await written;
+    expect(await files.list('_downloads/fonts/')).toEqual(['a.ttf', 'b.ttf']);
+    expect(reads).toBe(1);
+    // the kept file read before the write of another is still there
+    expect(await files.read('_downloads/fonts/a.ttf')?.text()).toBe('A');
+  });
+
+  it('without a store nothing is waited for', async () => {
+    const files = createWebFiles(null);
+    await files.ensureDir('_downloads/fonts/');
+    expect(await files.list('_downloads/fonts/')).toEqual([]);
+    expect(await files.exists('_downloads/fonts/a.ttf')).toBe(false);
   });
 
   it('a store that cannot be read leaves an empty file system that still works', async () => {

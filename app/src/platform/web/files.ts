@@ -8,8 +8,9 @@ export const WEB_FILES_ROOT = 'velloro-files:/';
 
 export interface WebFiles extends FilesFacility {
   /**
-   * Reads what IndexedDB holds, once, in the background: the asynchronous operations wait for it,
-   * the synchronous ones (`read`, `fullPath`) answer from what is known so far.
+   * Reads what IndexedDB holds, once, in the background. The asynchronous operations wait for that
+   * read even when they are asked for before it starts; the synchronous ones (`read`, `fullPath`)
+   * answer from what is known so far. A second call answers the first call's read.
    */
   load(): Promise<void>;
   whenLoaded(): Promise<void>;
@@ -22,8 +23,12 @@ export function createWebFiles(store: BlobStore | null): WebFiles {
   const dirs = new Set<string>();
   const urls = new Map<string, string>();
   let temp = 0;
-  // settles (never rejects) when the kept files are known; at once when nothing is to be read
-  let loaded: Promise<void> = Promise.resolve();
+  // settles (never rejects) when the kept files are known; at once when nothing is to be read.
+  // The read may start later than the first operation (after the first paint): until it has ended,
+  // every asynchronous operation waits, so none acts on a file system that is not known yet.
+  let reading: Promise<void> | null = null;
+  let markLoaded: () => void = () => undefined;
+  const loaded: Promise<void> = store ? new Promise<void>((resolve) => (markLoaded = resolve)) : Promise.resolve();
 
   const relativeOf = (path: string): string => {
     if (path.startsWith(WEB_FILES_ROOT)) return path.slice(WEB_FILES_ROOT.length);
@@ -42,13 +47,16 @@ export function createWebFiles(store: BlobStore | null): WebFiles {
   const files: WebFiles = {
     load() {
       if (!store) return Promise.resolve();
-      const reading = (async () => {
-        for (const [key, blob] of await store.all()) {
-          blobs.set(key, blob);
-          addParents(key);
+      reading ??= (async () => {
+        try {
+          for (const [key, blob] of await store.all()) {
+            blobs.set(key, blob);
+            addParents(key);
+          }
+        } finally {
+          markLoaded();
         }
       })();
-      loaded = reading.catch(() => undefined);
       return reading;
     },
     whenLoaded: () => loaded,

@@ -4,6 +4,7 @@ import { createMemoryStorage } from '../shared/memoryStore';
 import { createVantUi } from '../ui';
 import { createFetchHttp } from './http';
 import { createWebFiles } from './files';
+import { createFirstPaintGate } from './afterPaint';
 import { createIdbBlobStore } from './idb';
 import { createLocalStorageBackend } from './storage';
 import { createWebSystem } from './system';
@@ -13,9 +14,12 @@ import { createWebMedia } from './media';
 import { createWebSocial } from './social';
 
 export async function createWebPlatform(options: WebLaunchOptions = {}): Promise<Platform> {
+  const afterFirstPaint = createFirstPaintGate();
   const files = createWebFiles(createIdbBlobStore());
-  // Not awaited: the first screen needs no kept file, and every file operation waits for the read.
-  void files.load().catch(() => undefined);
+  // The first screen needs no kept file: the store is opened and read once the first frame is
+  // drawn, so its work and its callbacks stay out of the way of that frame. Every file operation
+  // asked for before then waits for the read.
+  afterFirstPaint(() => void files.load().catch(() => undefined));
   let temp = 0;
   const http = createFetchHttp({
     fetch: (input, init) => globalThis.fetch(input, init),
@@ -36,7 +40,7 @@ export async function createWebPlatform(options: WebLaunchOptions = {}): Promise
     network: createWebNetwork(),
     http,
     files,
-    launch: createWebLaunch(options),
+    launch: createWebLaunch({ ...options, afterFirstPaint }),
     ui: createVantUi(),
     media: createWebMedia(),
     social: createWebSocial(),

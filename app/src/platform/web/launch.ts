@@ -2,6 +2,7 @@
 // the app; the system browser is a new tab; the back key is the browser's back button.
 import type { LaunchFacility } from '../types';
 import { isWebAddress } from '../shared/safeUrl';
+import type { AfterFirstPaint } from './afterPaint';
 
 export const QUIT_TEXT = '应用已退出';
 
@@ -9,6 +10,8 @@ export interface WebLaunchOptions {
   /** unmounts the app; the launch facility then leaves the single quit line on the page */
   onQuit?: () => void;
   window?: Window;
+  /** when the page's first frame is drawn; at once when left out */
+  afterFirstPaint?: AfterFirstPaint;
 }
 
 export function createWebLaunch(options: WebLaunchOptions = {}): LaunchFacility & { setOnQuit(fn: () => void): void } {
@@ -30,6 +33,7 @@ export function createWebLaunch(options: WebLaunchOptions = {}): LaunchFacility 
   };
 
   return {
+    afterFirstPaint: options.afterFirstPaint ?? ((run) => run()),
     setOnQuit(fn) {
       onQuit = fn;
     },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { installPlatform } from '@/platform';
+import { installPlatform, type Platform } from '@/platform';
 import { KEY } from '@/app/storeKeys';
 import { config } from '@/app/config';
 import type { VersionInfo } from '@velloro/contract';
@@ -9,6 +9,7 @@ import { CONSENT_ROUTE, SHARE_ROUTE, TEXT, createLaunchFlow, type LaunchFlow } f
 type Answer = Partial<VersionInfo> | undefined;
 
 let fake: FakePlatform;
+let device: Platform;
 let flow: LaunchFlow | null = null;
 let pending: Array<{ resolve: (a: Answer) => void; reject: (e: unknown) => void }>;
 let nav: string[];
@@ -16,6 +17,7 @@ let nav: string[];
 function setup(options: { platform?: string; network?: string; agreed?: boolean } = {}) {
   const made = createFakePlatform({ platform: options.platform ?? 'android', networkType: options.network ?? 'wifi' });
   installPlatform(made.platform);
+  device = made.platform;
   fake = made.fake;
   if (options.agreed) fake.storage.set(KEY.userAgreesAgreement, true);
   pending = [];
@@ -76,6 +78,34 @@ describe('launch check: requests and leaving', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(nav).toEqual([target]);
     expect(fake.dialogs).toEqual([]);
+  });
+
+  it('on a platform that draws in frames, the check starts after the first frame; the first run is marked at once', async () => {
+    const f = setup();
+    const held: Array<() => void> = [];
+    const networkQueries = vi.spyOn(device.network, 'getType');
+    device.launch.afterFirstPaint = (run) => void held.push(run);
+    await show(f);
+    expect(fake.storage.get(KEY.appFirstRun)).toBe('true');
+    expect(networkQueries).not.toHaveBeenCalled();
+    expect(pending).toHaveLength(0);
+    expect(held).toHaveLength(1);
+    held[0]?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(networkQueries).toHaveBeenCalledTimes(1);
+    expect(pending).toHaveLength(1);
+  });
+
+  it('a launch screen closed before its first frame starts no check', async () => {
+    const f = setup();
+    const held: Array<() => void> = [];
+    device.launch.afterFirstPaint = (run) => void held.push(run);
+    await show(f);
+    f.dispose();
+    held[0]?.();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pending).toHaveLength(0);
+    expect(nav).toEqual([]);
   });
 
   it('acts on the first answer only; later answers refresh updateUrl', async () => {

@@ -230,7 +230,13 @@ export function createLaunchFlow(deps: LaunchDeps) {
     state,
     /** the screen became visible */
     onShow(): void {
-      void startNetworkAndAppUpdateDetection();
+      // The check's first step (the network query, then the version request) waits for the launch
+      // screen's first frame: none of it changes what that frame shows.
+      const start = (): void => {
+        if (!disposed) void startNetworkAndAppUpdateDetection();
+      };
+      if (platform.launch.afterFirstPaint) platform.launch.afterFirstPaint(start);
+      else start();
       platform.storage.set(KEY.appFirstRun, 'true');
     },
     onDownloadAgain,
