@@ -32,6 +32,23 @@ function printResult(result) {
   }
 }
 
+/** The server's figures next to its goals: the share list against the trivial route of the same run. */
+function printServer(result) {
+  const rows = Array.isArray(result?.figures) ? result.figures : null;
+  if (rows === null) return printResult(result);
+  const trivial = rows.find((r) => /trivial/.test(r.name));
+  for (const row of rows) {
+    figure(`${row.name}: requests per second`, Math.round(row.rps));
+    const isList = /share list/.test(row.name);
+    figure(`${row.name}: p99 latency`, `${row.p99} ms`, isList ? '< 25 ms' : '', isList ? row.p99 < 25 : undefined);
+    if (isList && trivial) {
+      const share = row.rps / trivial.rps;
+      figure(`${row.name}: throughput / trivial route`, `${(share * 100).toFixed(0)} %`, '>= 25 %', share >= 0.25);
+    }
+  }
+  if (typeof result.rssMb === 'number') figure('server resident memory after the run', `${result.rssMb} MB`);
+}
+
 async function importTs(file) {
   return tsImport(pathToFileURL(join(root, file)).href, import.meta.url);
 }
@@ -99,7 +116,7 @@ try {
   if (existsSync(join(root, 'server', 'bench', 'bench.ts'))) {
     console.log('\nServer (loopback)');
     const { runServerBench } = await importTs('server/bench/bench.ts');
-    if (typeof runServerBench === 'function') printResult(await runServerBench());
+    if (typeof runServerBench === 'function') printServer(await runServerBench());
     else console.log('  server/bench/bench.ts does not export runServerBench');
   } else console.log('\nServer: server/bench/bench.ts is not there yet');
 
