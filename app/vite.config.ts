@@ -4,9 +4,16 @@ import vue from '@vitejs/plugin-vue';
 import { cspPlugin } from './build/csp.ts';
 import { localIconFontPlugin } from './build/localIconFont.ts';
 import { compileHintsPlugin } from './build/compileHints.ts';
+import { launchCoverPlugin } from './build/launchCover.ts';
 
 export default defineConfig({
-  plugins: [vue(), localIconFontPlugin(), cspPlugin(), compileHintsPlugin()],
+  plugins: [
+    vue(),
+    localIconFontPlugin(),
+    launchCoverPlugin(fileURLToPath(new URL('./src/components/LaunchBrand.vue', import.meta.url))),
+    cspPlugin(),
+    compileHintsPlugin(),
+  ],
   envPrefix: 'VELLORO_',
   // No screen or control uses the Options API: leaving it out makes the framework's code smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -9,5 +9,5 @@ export declare function staticImports(code: string): string[];
 export declare function initialBytes(distDir: string): { js: SizedFile[]; css: SizedFile[] };
 export declare function gzipOfFetched(distDir: string, paths: string[]): { js: number; css: number };
 export declare function buildBlankVue(dir: string): Promise<string>;
-export declare function firstPaint(browser: Browser, url: string): Promise<{ fcp: number; fetched: string[] }>;
+export declare function firstPaint(browser: Browser, url: string, mark?: string): Promise<{ fcp: number; fetched: string[]; marked: number | undefined }>;
 export declare function median(values: number[]): number;

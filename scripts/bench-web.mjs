@@ -91,9 +91,9 @@ export async function buildBlankVue(dir) {
 /**
  * Opens `url` in a fresh phone-sized context with the CPU slowed 4× and answers the first
  * contentful paint (ms from navigation start) and the same-origin scripts and styles fetched
- * before it.
+ * before it; with `mark`, also when the page set that performance mark (undefined when it never did).
  */
-export async function firstPaint(browser, url) {
+export async function firstPaint(browser, url, mark) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -118,7 +118,13 @@ export async function firstPaint(browser, url) {
           .map((e) => new URL(e.name).pathname),
       [fcp, origin],
     );
-    return { fcp, fetched };
+    const marked = mark
+      ? await page
+          .waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime, mark, { timeout: 10_000 })
+          .then((handle) => handle.jsonValue())
+          .catch(() => undefined)
+      : undefined;
+    return { fcp, fetched, marked };
   } finally {
     await context.close();
   }

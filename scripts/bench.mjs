@@ -87,14 +87,18 @@ try {
   closeApp = () => site.close();
 }
 
+// Set by the app when its own launch screen is in the page (index.html draws a copy before that).
+const MOUNTED_MARK = 'velloro:launch-screen-mounted';
 const appPaints = [];
+const appMounted = [];
 const blankPaints = [];
 let fetchedBeforePaint = [];
 try {
   // Alternate the two pages so that drift of the machine touches both alike.
   for (let i = 0; i < RUNS; i++) {
-    const app = await firstPaint(browser, `${appUrl}/`);
+    const app = await firstPaint(browser, `${appUrl}/`, MOUNTED_MARK);
     appPaints.push(app.fcp);
+    if (typeof app.marked === 'number') appMounted.push(app.marked);
     if (i === 0) fetchedBeforePaint = app.fetched;
     blankPaints.push((await firstPaint(browser, `${blankSite.url}/`)).fcp);
   }
@@ -111,6 +115,12 @@ const ratio = appMedian / blankMedian;
 figure(`launch screen first paint, median of ${RUNS} (CPU 4x slower)`, ms(appMedian));
 figure(`blank Vue page first paint, median of ${RUNS} (CPU 4x slower)`, ms(blankMedian));
 figure('ratio launch screen / blank Vue page', ratio.toFixed(2), '<= 1.3', ratio <= 1.3);
+// For reference: when the app's script has put its own launch screen into the page.
+if (appMounted.length > 0) {
+  const mounted = median(appMounted);
+  figure(`app's own launch screen in the page, median of ${appMounted.length}`, ms(mounted));
+  figure("ratio app's own launch screen / blank Vue page paint", (mounted / blankMedian).toFixed(2));
+}
 
 try {
   if (existsSync(join(root, 'server', 'bench', 'bench.ts'))) {

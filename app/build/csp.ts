@@ -1,4 +1,15 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+
+/** The policy's sources for the page's own inline scripts: each one's hash, so no other runs. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
+    if (/\bsrc\s*=/.test(m[1] ?? '') || (m[2] ?? '') === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(m[2] ?? '', 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
 
 // Scripts only from the app itself; connections only to the configured hosts.
 export function cspPlugin(): Plugin {
@@ -23,7 +34,7 @@ export function cspPlugin(): Plugin {
         const hosts = [...origins].join(' ');
         const policy = [
           "default-src 'self'",
-          "script-src 'self'",
+          ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
           "style-src 'self' 'unsafe-inline'",
           `img-src 'self' data: blob: http: https:`,
           `font-src 'self' data: blob: ${hosts}`,

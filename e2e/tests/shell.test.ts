@@ -16,6 +16,7 @@ import {
   recordTexts,
   ROUTE,
   screenOf,
+  seedStore,
   seeText,
   seenTexts,
   shownRoutes,
@@ -101,6 +102,32 @@ describe('first and later starts', () => {
       await seeShareTab(page);
       assert.deepEqual(await seenTexts(page), [], 'the second start showed the consent screen');
       assert.deepEqual(await shownRoutes(page), [ROUTE.share]);
+    });
+  });
+
+  it('draws the launch screen before the app has run, at the stored text size, and hands over without a jump', async () => {
+    await onPhone(browser, 'launch-drawn-first', async ({ page }) => {
+      await seedStore(page, stack.appUrl, { appFontSizeBase: '1.2px', userAgreesAgreement: true });
+      let release!: () => void;
+      const held = new Promise<void>((ok) => (release = ok));
+      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // the page's load waits for the held script
+      await page.goto(stack.appUrl, { waitUntil: 'commit' });
+      const drawn = page.locator('#launch-cover .launch-line');
+      await drawn.waitFor({ state: 'visible' });
+      assert.equal(await page.locator('#app').innerHTML(), '', 'the app ran before its script was let through');
+      assert.equal(await drawn.evaluate((el) => getComputedStyle(el).fontSize), '19.2px');
+      const drawnBox = await drawn.boundingBox();
+
+      release();
+      const own = (await waitForScreen(page, ROUTE.launch)).locator('.launch-line');
+      await page.locator('#launch-cover').waitFor({ state: 'detached' });
+      assert.equal(await own.evaluate((el) => getComputedStyle(el).fontSize), '19.2px');
+      assert.deepEqual(await own.boundingBox(), drawnBox, 'the app\'s launch screen is not where the drawn one was');
+      await seeShareTab(page);
     });
   });
 

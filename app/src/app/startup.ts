@@ -1,6 +1,6 @@
 // The start-up order: create the application object, install the interceptor and the screen stack,
 // raise the server mode flag, mount, then the launch and show hooks, then the first screen.
-import { createApp, type App as VueApp, type Component } from 'vue';
+import { createApp, nextTick, type App as VueApp, type Component } from 'vue';
 import { installPlatform, platform, type Platform } from '@/platform';
 import { responseInterceptor } from '@/api/appRequest';
 import { installNavigation } from '@/navigation';
@@ -9,6 +9,7 @@ import { createApplication, createServerModeFlag } from './creation';
 import { onLaunch } from './onLaunch';
 import { onHide, onShow } from './onShow';
 import { installFontFaces } from './fonts';
+import { releaseLaunchCover } from './launchCover';
 
 export interface StartOptions {
   root: Component;
@@ -39,5 +40,6 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   platform.launch.onPause(onHide);
   await installNavigation(options.initialUrl === undefined ? {} : { initialUrl: options.initialUrl });
   prefetchAfterFirstPaint();
+  if (typeof document !== 'undefined') void nextTick(() => releaseLaunchCover(document));
   return app;
 }

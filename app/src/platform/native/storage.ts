@@ -5,9 +5,27 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { StoredValue } from '../types';
 import { decodeValue, encodeValue, type StoreBackend } from '../shared/memoryStore';
 import { logError } from '../log';
+import { WEB_STORE_PREFIX } from '../shared/storePrefix';
+import { KEY } from '@/app/storeKeys';
 
 /** Entries that never go to the ordinary preferences file. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);
+
+/**
+ * Entries also copied into the web view's own store, where index.html reads them before any of the
+ * app's code has run (the text unit of the launch screen it draws). Same key form as the web store.
+ */
+export const PAGE_READ_KEYS: ReadonlySet<string> = new Set([KEY.appFontSizeBase]);
+
+export function mirrorForPage(key: string, value: StoredValue | undefined, store: Storage | undefined = globalThis.localStorage): void {
+  if (!PAGE_READ_KEYS.has(key) || store === undefined) return;
+  try {
+    if (value === undefined) store.removeItem(WEB_STORE_PREFIX + key);
+    else store.setItem(WEB_STORE_PREFIX + key, encodeValue(value));
+  } catch {
+    /* only a start-up hint: the preferences file keeps the entry */
+  }
+}
 
 export function createNativeStoreBackend(): StoreBackend {
   return {
@@ -18,7 +36,10 @@ export function createNativeStoreBackend(): StoreBackend {
       for (const key of keys) {
         if (SECRET_KEYS.has(key)) continue;
         const { value } = await Preferences.get({ key });
-        if (value !== null) out.set(key, decodeValue(value));
+        if (value !== null) {
+          out.set(key, decodeValue(value));
+          mirrorForPage(key, decodeValue(value));
+        }
       }
       for (const key of SECRET_KEYS) {
         try {
@@ -31,6 +52,7 @@ export function createNativeStoreBackend(): StoreBackend {
       return out;
     },
     write(key, value) {
+      mirrorForPage(key, value);
       const done = SECRET_KEYS.has(key)
         ? value === undefined
           ? SecureStorage.removeItem(key)

@@ -2,8 +2,9 @@
 import type { StoredValue } from '../types';
 import { decodeValue, encodeValue, type StoreBackend } from '../shared/memoryStore';
 import { logError } from '../log';
+import { WEB_STORE_PREFIX } from '../shared/storePrefix';
 
-const PREFIX = 'velloro:';
+const PREFIX = WEB_STORE_PREFIX;
 
 export function createLocalStorageBackend(store: Storage | undefined = globalThis.localStorage): StoreBackend {
   return {
