@@ -48,6 +48,18 @@ describe('releaseLaunchCover', () => {
     expect(cover()).toBeNull();
   });
 
+  it('drops the copy at once when the launch screen is left before its pictures are decoded', async () => {
+    page('pages/index/index', () => new Promise(() => undefined));
+    let leave!: () => void;
+    const left = new Promise<void>((ok) => (leave = ok));
+    const done = releaseLaunchCover(document, { frame: () => undefined, latest: 60_000, left });
+    await Promise.resolve();
+    expect(cover()).not.toBeNull();
+    leave();
+    await done;
+    expect(cover()).toBeNull();
+  });
+
   it('drops the copy at once when the first screen is not the launch screen, and does nothing without one', async () => {
     page('pages/nav-home/sharePage/sharePage', () => new Promise(() => undefined));
     await releaseLaunchCover(document, { frame: () => undefined });

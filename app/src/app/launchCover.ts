@@ -12,6 +12,8 @@ export interface CoverOptions {
   frame?: (cb: () => void) => void;
   /** ms after which the copy goes even when a picture never finishes decoding */
   latest?: number;
+  /** settles when the launch screen is no longer the one shown: the copy goes at once */
+  left?: Promise<unknown>;
 }
 
 function decoded(img: HTMLImageElement): Promise<unknown> {
@@ -30,13 +32,20 @@ export async function releaseLaunchCover(doc: Document = document, options: Cove
   globalThis.performance?.mark?.(LAUNCH_MOUNTED_MARK);
   const latest = options.latest ?? 500;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
+  let gone = false;
+  const waits: Array<Promise<unknown>> = [
     Promise.all([...own.querySelectorAll('img')].map(decoded)),
     new Promise((ok) => {
       timer = setTimeout(ok, latest);
     }),
-  ]);
+  ];
+  if (options.left) waits.push(options.left.then(() => (gone = true), () => (gone = true)));
+  await Promise.race(waits);
   clearTimeout(timer);
+  if (gone) {
+    cover.remove();
+    return;
+  }
   const frame = options.frame ?? ((cb: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : setTimeout(cb, 0)));
   await new Promise<void>((ok) => {
     frame(() => {

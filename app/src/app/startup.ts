@@ -1,10 +1,12 @@
 // The start-up order: create the application object, install the interceptor and the screen stack,
 // raise the server mode flag, mount, then the launch and show hooks, then the first screen.
-import { createApp, nextTick, type App as VueApp, type Component } from 'vue';
+import { createApp, nextTick, watch, type App as VueApp, type Component } from 'vue';
 import { installPlatform, platform, type Platform } from '@/platform';
 import { responseInterceptor } from '@/api/appRequest';
 import { installNavigation } from '@/navigation';
 import { prefetchAfterFirstPaint } from '@/navigation/install';
+import { currentPage } from '@/navigation/stack';
+import { ENTRY } from '@/navigation/registry';
 import { createApplication, createServerModeFlag } from './creation';
 import { onLaunch } from './onLaunch';
 import { onHide, onShow } from './onShow';
@@ -40,6 +42,17 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   platform.launch.onPause(onHide);
   await installNavigation(options.initialUrl === undefined ? {} : { initialUrl: options.initialUrl });
   prefetchAfterFirstPaint();
-  if (typeof document !== 'undefined') void nextTick(() => releaseLaunchCover(document));
+  if (typeof document !== 'undefined') void nextTick(handOverLaunchScreen);
   return app;
+}
+
+/** Lets the launch screen drawn by index.html go once the app's own shows (or another screen does). */
+function handOverLaunchScreen(): void {
+  let stop = (): void => undefined;
+  const left = new Promise<void>((ok) => {
+    stop = watch(currentPage, (page) => {
+      if (page?.entry !== ENTRY) ok();
+    });
+  });
+  void releaseLaunchCover(document, { left }).finally(() => stop());
 }
