@@ -197,6 +197,9 @@ export async function runFeedBench(ctx: FeedBenchContext): Promise<Figure[]> {
       await entry.waitFor({ timeout: 60000 });
       const launchToFeed = Date.now() - start;
       const scroller = page.locator('[data-test="scroller"]');
+      // The first evaluate on a locator loads the harness's own script into the page (one long
+      // task of its own); it happens here, before the long tasks are counted.
+      await scroller.evaluate(() => undefined);
       let at100 = { nodes: 0, heap: 0 };
       const long = await longTasksDuring(page, async () => {
         for (let guard = 0; guard < 4000; guard++) {
