@@ -3,12 +3,12 @@ import type { Plugin } from 'vite';
 import { parse } from '@vue/compiler-sfc';
 import { KEY } from '../src/app/storeKeys.ts';
 import { WEB_STORE_PREFIX } from '../src/platform/shared/storePrefix.ts';
+import { LAUNCH_COVER_ID } from '../src/app/launchCover.ts';
 
 // index.html carries a copy of the launch screen, so that it is drawn as soon as the page and its
 // style sheet are in, before the app's script has been fetched and run; the app removes the copy
 // once its own launch screen is on screen (src/app/launchCover.ts).
 
-export const COVER_ID = 'launch-cover';
 /** The text unit of the copy: the stored one when the inline script finds it, else the default. */
 export const COVER_UNIT_PROPERTY = '--launch-u';
 
@@ -67,7 +67,7 @@ export function coverHtml(markup: string): string {
   // before the style sheet is in anyway, and the copy's unit is then set before its first frame.
   return (
     `<script>${UNIT_SCRIPT}</script>` +
-    `<div id="${COVER_ID}" aria-hidden="true"><div class="page" style="--u: var(${COVER_UNIT_PROPERTY}, 1px)">${markup}</div></div>`
+    `<div id="${LAUNCH_COVER_ID}" aria-hidden="true"><div class="page" style="--u: var(${COVER_UNIT_PROPERTY}, 1px)">${markup}</div></div>`
   );
 }
 

@@ -2,10 +2,13 @@
 // the app until the app's own launch screen can show its pictures, and goes in a frame callback,
 // so that the hand-over draws no frame without them.
 
+// relative: the build reads this module too, where the '@' alias is unknown
+import { ENTRY_PATH } from '../navigation/routes';
+
 export const LAUNCH_COVER_ID = 'launch-cover';
 /** Performance mark set when the app's own launch screen is in the page (the benchmark reads it). */
 export const LAUNCH_MOUNTED_MARK = 'velloro:launch-screen-mounted';
-const LAUNCH_SCREEN = '.page[data-route="pages/index/index"] .launch';
+const LAUNCH_SCREEN = `.page[data-route="${ENTRY_PATH}"] .launch`;
 
 export interface CoverOptions {
   /** runs `cb` before the next frame is drawn */
