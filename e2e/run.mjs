@@ -8,7 +8,8 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const testsDir = join(root, 'e2e', 'tests');
-const artifacts = join(root, 'e2e', '.artifacts');
+// VELLORO_E2E_ARTIFACTS lets two runs side by side keep their builds and failure pictures apart.
+const artifacts = process.env.VELLORO_E2E_ARTIFACTS || join(root, 'e2e', '.artifacts');
 /** The whole run stops here whatever hangs; journeys themselves take a few minutes. */
 const RUN_LIMIT_MS = 9 * 60_000;
 const TEST_LIMIT_MS = 3 * 60_000;
@@ -50,6 +51,7 @@ const buildEnv = {
   VELLORO_START_PIC_1: process.env.VELLORO_START_PIC_1 || `${apiBase}/static/start/start-1.png`,
   VELLORO_START_PIC_2: process.env.VELLORO_START_PIC_2 || `${apiBase}/static/start/start-2.png`,
   VELLORO_E2E_DIST: join(artifacts, 'dist'),
+  VELLORO_E2E_ARTIFACTS: artifacts,
 };
 console.log(`e2e: building the app for ${apiBase}`);
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', buildEnv.VELLORO_E2E_DIST, '--emptyOutDir'], {

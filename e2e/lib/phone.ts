@@ -8,7 +8,7 @@ import { SEED_PATH } from './static.ts';
 import { decodeStored, DEVICE_ID_KEY, encodeStored, STORE_PREFIX } from './store.ts';
 import type { StoredValue } from '../../app/src/platform/types.ts';
 
-export const ARTIFACTS = join(REPO_ROOT, 'e2e', '.artifacts');
+export const ARTIFACTS = process.env.VELLORO_E2E_ARTIFACTS || join(REPO_ROOT, 'e2e', '.artifacts');
 /** How long a journey waits for one thing to appear; the launch flow alone takes about 3 s. */
 export const WAIT_MS = 15_000;
 
