@@ -20,6 +20,10 @@ const env = {
   VELLORO_API_BASE: process.env.VELLORO_API_BASE || `http://127.0.0.1:${serverPort}`,
   VELLORO_ADMIN_BASE: process.env.VELLORO_ADMIN_BASE || `http://127.0.0.1:${adminPort}`,
 };
+// the fonts and the start pictures the app fetches at start come from the same backend
+env.VELLORO_FONT_HOST = process.env.VELLORO_FONT_HOST || env.VELLORO_API_BASE;
+env.VELLORO_START_PIC_1 = process.env.VELLORO_START_PIC_1 || `${env.VELLORO_API_BASE}/static/start/start-1.png`;
+env.VELLORO_START_PIC_2 = process.env.VELLORO_START_PIC_2 || `${env.VELLORO_API_BASE}/static/start/start-2.png`;
 
 const children = [];
 let stopping = false;

@@ -18,6 +18,7 @@ import { registerAccount } from './routes/account';
 import { registerPublishing, registerSection } from './routes/posts';
 import { registerUpload, UPLOAD_MULTIPART_LIMITS } from './routes/upload';
 import { registerAdmin } from './routes/admin';
+import { registerFonts } from './routes/fonts';
 import { seedIfEmpty } from './seed/seed';
 import { PostRecords } from './posts/records';
 import { PageCache } from './posts/pageCache';
@@ -138,6 +139,7 @@ export async function buildServer(options: ServerOptions, ctx = makeContext(opti
     index: false,
     list: false,
   });
+  registerFonts(app);
   registerContent(app, ctx);
   registerSignIn(app, ctx);
   registerAccount(app, ctx);

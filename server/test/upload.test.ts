@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import { MSG, type Envelope } from '@velloro/contract';
-import { drawPicture } from '../src/seed/pictures';
+import { Canvas } from '../src/seed/draw';
 import { signedInUser, useServer } from './helpers';
 
 function multipart(parts: { name: string; filename?: string; data: Buffer | string }[]) {
@@ -19,7 +19,7 @@ function multipart(parts: { name: string; filename?: string; data: Buffer | stri
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-const png = (shade: number) => drawPicture({ width: 8 + shade, height: 8, from: [shade, 0, 0], to: [0, 0, shade], shape: 0, accent: [255, 255, 255] });
+const png = (shade: number) => new Canvas(8 + shade, 8, (_x, y) => [shade * (1 - y / 8), 0, shade * (y / 8)]).png();
 const goodJpeg = () => Buffer.from(jpeg.encode({ width: 8, height: 8, data: Buffer.alloc(8 * 8 * 4, 128) }, 80).data);
 
 describe('upload', () => {

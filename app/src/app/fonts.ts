@@ -4,22 +4,23 @@ import { platform } from '@/platform';
 import { downloadFile, cacheDir } from '@/services/download/downloadFile';
 import { config } from './config';
 
-export const FONT_FAMILIES: ReadonlyArray<readonly [family: string, ext: 'ttf' | 'otf']> = [
-  ['PingFang-Bold', 'ttf'],
-  ['PingFang-Extralight', 'ttf'],
-  ['PingFang-Heavy', 'ttf'],
-  ['PingFang-Light', 'ttf'],
-  ['PingFang-Medium', 'ttf'],
-  ['PingFang-Regular', 'ttf'],
-  ['AlibabaPuHuiTi-Thin', 'ttf'],
-  ['AlibabaPuHuiTi-Light', 'ttf'],
-  ['AlibabaPuHuiTi-Regular', 'ttf'],
-  ['AlibabaPuHuiTi-Medium', 'ttf'],
-  ['AlibabaPuHuiTi-Bold', 'ttf'],
-  ['AlibabaPuHuiTi-SemiBold', 'ttf'],
-  ['AlibabaPuHuiTi-Heavy', 'ttf'],
-  ['PangMenZhengDao', 'ttf'],
-  ['ZaoZiGongFang', 'otf'],
+/** Family, file type, and the weight of the face the file holds. */
+export const FONT_FAMILIES: ReadonlyArray<readonly [family: string, ext: 'ttf' | 'otf', weight: number]> = [
+  ['PingFang-Bold', 'ttf', 700],
+  ['PingFang-Extralight', 'ttf', 200],
+  ['PingFang-Heavy', 'ttf', 900],
+  ['PingFang-Light', 'ttf', 300],
+  ['PingFang-Medium', 'ttf', 500],
+  ['PingFang-Regular', 'ttf', 400],
+  ['AlibabaPuHuiTi-Thin', 'ttf', 100],
+  ['AlibabaPuHuiTi-Light', 'ttf', 300],
+  ['AlibabaPuHuiTi-Regular', 'ttf', 400],
+  ['AlibabaPuHuiTi-Medium', 'ttf', 500],
+  ['AlibabaPuHuiTi-Bold', 'ttf', 700],
+  ['AlibabaPuHuiTi-SemiBold', 'ttf', 600],
+  ['AlibabaPuHuiTi-Heavy', 'ttf', 900],
+  ['PangMenZhengDao', 'ttf', 400],
+  ['ZaoZiGongFang', 'otf', 400],
 ];
 
 export const FONT_DIR = 'fonts/';
@@ -41,15 +42,25 @@ const cssUrl = (url: string) => `url("${url.replace(/["\\\n]/g, encodeURICompone
 
 const LOADABLE = /^(https?:|blob:|data:|capacitor:|file:)/;
 
-/** The @font-face rules: the cached copy first, the remote file when there is none. */
+/**
+ * Line metrics every face is drawn with: those of the system's Chinese face that shows before the
+ * remote files arrive, so a face arriving moves no line (the launch screen's hand-over, every
+ * screen's boxes) and the screens keep the line heights they were laid out with.
+ */
+const LINE_METRICS = 'ascent-override:93.7%;descent-override:23.6%;line-gap-override:0%;';
+
+/**
+ * The @font-face rules: the cached copy first, the remote file when there is none. Each face states
+ * its own weight, so the browser thickens a light face for bold text but never a bold face again.
+ */
 export function fontFaceCss(localLocation: (relative: string) => string): string {
-  return FONT_FAMILIES.map(([family, ext]) => {
+  return FONT_FAMILIES.map(([family, ext, weight]) => {
     const format = ext === 'otf' ? 'opentype' : 'truetype';
     const local = localLocation(cacheDir(FONT_DIR) + fontFileName(family, ext));
     const remote = `${cssUrl(remoteFontUrl(family, ext))} format("${format}")`;
     // a location the page cannot load (no copy in the browser's store yet) is left out
     const sources = LOADABLE.test(local) ? `${cssUrl(local)} format("${format}"),${remote}` : remote;
-    return `@font-face{font-family:"${family}";src:${sources};font-display:swap;}`;
+    return `@font-face{font-family:"${family}";src:${sources};font-weight:${weight};${LINE_METRICS}font-display:swap;}`;
   }).join('\n');
 }
 

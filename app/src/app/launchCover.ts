@@ -3,7 +3,7 @@
 // so that the hand-over draws no frame without them.
 
 // relative: the build reads this module too, where the '@' alias is unknown
-import { ENTRY_PATH } from '../navigation/routes';
+import { ENTRY_PATH } from '../navigation/routes.ts';
 
 export const LAUNCH_COVER_ID = 'launch-cover';
 /** Performance mark set when the app's own launch screen is in the page (the benchmark reads it). */

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { hashPassword } from '../auth/password';
-import { PALETTE, writePicture } from './pictures';
+import { writePictures } from './pictures';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'Velloro2024';
@@ -28,31 +28,27 @@ const SHARE_TEXTS = [
   '保湿柜终于调到了理想的湿度，记录一下自己的存放心得：温度18度，湿度68%。',
   '这支茄衣油润，拉力适中，后段略带胡椒的辛辣感，适合饭后慢慢品。',
 ];
+/** The three comments of each showcase post: the first gets answers, the second two pictures, the third one. */
+const SHOWCASE_COMMENTS: [string, string, string][] = [
+  ['这支我也抽过，后段的皮革和胡椒很惊艳，配泥煤威士忌确实绝了。', '晒一下我上个月的同款，放柜里养了半年，油润了很多。', '烟灰缸好看！'],
+  ['湿度68%是我试下来最稳的，温度别超过20度。', '我的柜子和存货，欢迎交流保存心得。', '坐等开盒测评'],
+  ['好羡慕你们的聚会，下次叫上我！', '上次聚会我拍的，老板的收藏太多了。', '茄标收集癖表示很想要'],
+  ['六十字正好，言简意赅。', '配两张我的。', '同款烟叶产区！'],
+];
+const FORUM_OPENERS = [
+  '新手求助：刚入手了一个木质保湿柜，说明书建议湿度65%到72%。大家的柜子都调在多少？用的是加湿包还是电子加湿器？附上我的柜子和存货照片。',
+  '剪口到底用剪刀还是打孔器？我平时用双刃剪，朋友推荐V口剪，说抽起来更集中。',
+];
+/** The pinned article with three pictures between its paragraphs. */
+const NEWS_SHOWCASE =
+  '今年的雪茄季如约而至，我们走访了三家老牌雪茄吧，记录下它们的陈列与品鉴活动。@img@第一站的保湿柜占满了整面墙，温度和湿度全年恒定，店主说这是陈年雪茄的关键。@img@第二站主打品鉴课程，从剪口、点燃到慢吸，一步一步讲解。@img@最后一站的茄标收藏让人大开眼界，下期我们专门聊聊茄标的历史。';
 /** Editors of the news section: the demo account and two others. */
 const NEWS_AUTHORS = [1, 4, 6];
 const SIXTY = '六十个字的示例帖子：今天在茄吧里试了三支新到的古巴雪茄，第一支柔和，第二支浓郁，第三支带着明显的花香和蜂蜜味道，很棒呀。';
 
 function pictures(dataDir: string) {
-  const pic = (path: string, i: number, shape: number, w = 480, h = 360) =>
-    writePicture(dataDir, path, {
-      width: w,
-      height: h,
-      from: PALETTE[i % PALETTE.length]!,
-      to: PALETTE[(i + 3) % PALETTE.length]!,
-      shape,
-      accent: PALETTE[(i + 5) % PALETTE.length]!,
-    });
-  return {
-    posts: Array.from({ length: 12 }, (_, i) => pic(`/static/posts/post-${i + 1}.png`, i, i % 4)),
-    avatars: Array.from({ length: 6 }, (_, i) => pic(`/static/avatars/avatar-${i + 1}.png`, i + 2, 0, 120, 120)),
-    defaultAvatar: pic('/static/avatars/default.png', 7, 0, 120, 120),
-    medals: Array.from({ length: 4 }, (_, i) => pic(`/static/medals/medal-${i + 1}.png`, i + 4, 2, 48, 48)),
-    brands: Array.from({ length: 12 }, (_, i) => pic(`/static/brands/brand-${i + 1}.png`, i, 2, 240, 240)),
-    cigars: Array.from({ length: 10 }, (_, i) => pic(`/static/cigars/cigar-${i + 1}.png`, i, 3, 600, 160)),
-    banners: Array.from({ length: 6 }, (_, i) => pic(`/static/banners/banner-${i + 1}.png`, i, 1, 750, 320)),
-    start: [pic('/static/start/start-1.png', 0, 3, 750, 1334), pic('/static/start/start-2.png', 5, 0, 750, 1334)],
-    newsHome: pic('/static/news/home.png', 3, 2, 300, 200),
-  };
+  const p = writePictures(dataDir);
+  return { ...p, defaultAvatar: p.defaultAvatar[0]!, newsHome: p.newsHome[0]! };
 }
 
 export function seedIfEmpty(db: Db, dataDir: string): boolean {
@@ -109,18 +105,28 @@ function seed(db: Db, pics: Pics): void {
     'INSERT INTO comments (post_id, parent_id, user_id, content, images, ip_province, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const imagesOf = (n: number, start: number) => JSON.stringify(Array.from({ length: n }, (_, k) => pics.posts[(start + k) % pics.posts.length]));
+  const picturesAt = (indexes: number[]) => JSON.stringify(indexes.map((k) => pics.posts[k % pics.posts.length]));
 
   // Share posts: 48, newest first by time; counts of pictures 1..9, a few with empty text, one of exactly 60 characters.
+  // The newest four show what a post can carry: tiles of three, one large picture, tiles of six, rich comments.
+  const SHOWCASE_SHARE = [
+    { user: 3, pics: [1, 3, 2], content: '新到的一盒终于入柜了！保湿柜温度18度、湿度68%，先养两个月再开抽。顺便晒一下我的烟灰缸，朋友从哈瓦那带回来的。' },
+    { user: 4, pics: [0], content: '周五晚上的固定节目：一支罗布图配一杯泥煤威士忌。前段雪松和烤面包的香气很干净，中段出现奶油和可可，烟灰一直没掉，燃烧线笔直。' },
+    { user: 1, pics: [4, 5, 6, 7, 8, 9], content: '上周末茄友聚会的记录：雪茄吧的老沙发、三款不同的茄标、剪刀和火机，还有满桌的烟叶。每一支都有自己的故事。' },
+    { user: 6, pics: [10, 11] },
+  ];
   for (let i = 0; i < 48; i++) {
-    const user = (i % 6) + 1;
+    const show = SHOWCASE_SHARE[i];
+    const user = show?.user ?? (i % 6) + 1;
     const n = i % 5 === 0 ? 1 : (i % 9) + 1;
-    const content = i === 3 ? SIXTY : i % 11 === 7 ? '' : `${pick(SHARE_TEXTS)}${i % 3 === 0 ? pick(SHARE_TEXTS) : ''}`;
+    const content = show?.content ?? (i === 3 ? SIXTY : i % 11 === 7 ? '' : `${pick(SHARE_TEXTS)}${i % 3 === 0 ? pick(SHARE_TEXTS) : ''}`);
     const day = 28 - (i % 28);
     const info = insertPost.run({
-      section: 'share', user, title: '', content, images: imagesOf(n, i), cigar: i < 12 ? (i % 4) + 1 : null, type: 0, top: 0, ess: 0, new: 0,
+      section: 'share', user, title: '', content, images: show ? picturesAt(show.pics) : imagesOf(n, i), cigar: i < 12 ? (i % 4) + 1 : null, type: 0, top: 0, ess: 0, new: 0,
       pic: '', ip: PROVINCES[user % PROVINCES.length], time: `2025-${pad(12 - Math.floor(i / 28))}-${pad(day)} ${pad(8 + (i % 12))}:${pad(i % 60)}:00`, visits: 10 + i * 3,
     });
-    seedComments(Number(info.lastInsertRowid), i);
+    if (show) seedShowcaseComments(Number(info.lastInsertRowid), i);
+    else seedComments(Number(info.lastInsertRowid), i);
   }
 
   function seedComments(postId: number, i: number): void {
@@ -138,17 +144,31 @@ function seed(db: Db, pics: Pics): void {
     }
   }
 
+  /** Three comments: one with two answers, one with two pictures and an answer, one with a picture. */
+  function seedShowcaseComments(postId: number, i: number): void {
+    const say = (parent: number, user: number, content: string, pics: number[], ip: string, time: string) =>
+      Number(insertComment.run(postId, parent, user, content, picturesAt(pics), ip, time).lastInsertRowid);
+    const u = (k: number) => ((i + k) % 6) + 1;
+    const first = say(0, u(1), SHOWCASE_COMMENTS[i % SHOWCASE_COMMENTS.length]![0], [], '上海', '2025-12-29 20:05:00');
+    say(first, u(2), '同感，下次一起品', [], '', '2025-12-29 20:30:00');
+    say(first, u(1), '好呀，周六茄吧见', [], '', '2025-12-29 20:42:00');
+    const second = say(0, u(3), SHOWCASE_COMMENTS[i % SHOWCASE_COMMENTS.length]![1], [(i + 2) % 12, (i + 7) % 12], '浙江', '2025-12-29 21:10:00');
+    say(second, u(4), '这个柜子看着真不错，求链接', [], '', '2025-12-29 21:26:00');
+    say(0, u(5), SHOWCASE_COMMENTS[i % SHOWCASE_COMMENTS.length]![2], [(i + 4) % 12], '', '2025-12-29 22:00:00');
+  }
+
   // News: 48 articles over three years, some with "@img@" markers and side pictures.
   for (let i = 0; i < 48; i++) {
     const year = i < 30 ? 2025 : i < 40 ? 2024 : 2023;
-    const n = i % 3 === 0 ? 2 : i % 3 === 1 ? 1 : 0;
-    const body = n === 2 ? '开篇介绍。@img@第二段落，讲述产区与工艺。@img@结尾总结。' : n === 1 ? '导语。@img@正文内容，介绍本次新品。' : '本期行业动态：多个品牌发布年度限量款，收藏市场持续升温。';
+    const n = i === 0 ? 3 : i % 3 === 0 ? 2 : i % 3 === 1 ? 1 : 0;
+    const body = n === 3 ? NEWS_SHOWCASE : n === 2 ? '开篇介绍。@img@第二段落，讲述产区与工艺。@img@结尾总结。' : n === 1 ? '导语。@img@正文内容，介绍本次新品。' : '本期行业动态：多个品牌发布年度限量款，收藏市场持续升温。';
     const info = insertPost.run({
       section: 'news', user: NEWS_AUTHORS[i % NEWS_AUTHORS.length]!, title: `${['雪茄资讯', '产区探访', '品牌新品', '行业观察'][i % 4]}第${i + 1}期：${i % 5 === 0 ? '古巴哈瓦那产区年度收成报告与品鉴推荐合集' : '本周值得关注的新品'}`,
       content: body, images: imagesOf(n, i), cigar: null, type: 0, top: i < 2 ? 1 : 0, ess: i % 7 === 0 ? 1 : 0, new: i < 6 ? 1 : 0,
-      pic: i % 2 === 0 ? pics.posts[i % 12] : '', ip: ['北京', '上海', '广东'][i % 3]!, time: `${year}-${pad((i % 12) + 1)}-${pad((i % 27) + 1)} 09:30:00`, visits: 100 + i,
+      pic: i % 2 === 0 || i === 1 ? pics.posts[(i + 4) % 12] : '', ip: ['北京', '上海', '广东'][i % 3]!, time: `${year}-${pad((i % 12) + 1)}-${pad((i % 27) + 1)} 09:30:00`, visits: 100 + i,
     });
-    if (i < 10) seedComments(Number(info.lastInsertRowid), i + 1);
+    if (i < 2) seedShowcaseComments(Number(info.lastInsertRowid), i + 1);
+    else if (i < 10) seedComments(Number(info.lastInsertRowid), i + 1);
   }
 
   // Forum types and posts.
@@ -157,11 +177,13 @@ function seed(db: Db, pics: Pics): void {
   for (let i = 0; i < 48; i++) {
     const info = insertPost.run({
       section: 'forum', user: (i % 6) + 1, title: `${types[i % types.length]}：${['请教保湿柜湿度设置', '第一支雪茄怎么选', '剪刀还是打孔器', '周末茄友聚会报名'][i % 4]}`,
-      content: '大家好，想和各位茄友交流一下经验。欢迎留言讨论！', images: i % 3 === 0 ? '[]' : imagesOf((i % 4) + 1, i), cigar: null,
+      content: FORUM_OPENERS[i] ?? '大家好，想和各位茄友交流一下经验。欢迎留言讨论！',
+      images: i === 0 ? picturesAt([3, 1, 2, 11]) : i === 1 ? picturesAt([6]) : i % 3 === 0 ? '[]' : imagesOf((i % 4) + 1, i), cigar: null,
       type: (i % types.length) + 1, top: i === 0 ? 1 : 0, ess: i % 6 === 1 ? 1 : 0, new: i < 4 ? 1 : 0, pic: '', ip: '',
       time: `2025-${i < 28 ? '11' : '10'}-${pad(28 - (i % 28))} ${pad(9 + (i % 12))}:00:00`, visits: 20 + i,
     });
-    seedComments(Number(info.lastInsertRowid), i + 2);
+    if (i < 2) seedShowcaseComments(Number(info.lastInsertRowid), i + 2);
+    else seedComments(Number(info.lastInsertRowid), i + 2);
   }
 
   // Banners: web links and post links.

@@ -1,0 +1,53 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Post, PostListPage, SectionPrefix } from '@velloro/contract';
+import { SEED_PICTURES, writePictures } from '../src/seed/pictures';
+import { call, useServer } from './helpers';
+
+describe('demo content', () => {
+  const s = useServer();
+  const detail = async (section: SectionPrefix, postid: number) =>
+    (await call<Post>(s.app, 'GET', section === 'share' ? '/share/postArticle/' : `/${section}/postArticle`, { query: { postid: String(postid), userid: '0' } })).body.data;
+
+  it.each(['share', 'news', 'forum'] as const)('%s: the first posts carry answered comments, commented pictures, medals, one and several pictures', async (section) => {
+    const posts = (await call<PostListPage>(s.app, 'GET', `/${section}/postArticle/list`, { query: { page: '1', pagesize: '20' } })).body.data.posts;
+    const first = await Promise.all(posts.slice(0, 2).map((p) => detail(section, p.PostID)));
+    for (const post of first) {
+      const comments = post.Comment ?? [];
+      expect(comments.some((c) => (c.Children ?? []).length >= 2), `post ${post.PostID}`).toBe(true);
+      expect(comments.some((c) => c.Images.length >= 2), `post ${post.PostID}`).toBe(true);
+      expect(comments.some((c) => c.UserMedalList.length > 0), `post ${post.PostID}`).toBe(true);
+    }
+    expect(first.some((p) => p.Images.length >= 3)).toBe(true);
+    if (section === 'share') {
+      // the feed's first screen: tiles, then one large picture, both authors with medals
+      expect(posts.slice(0, 2).map((p) => p.Images?.length)).toEqual([3, 1]);
+      expect(posts.slice(0, 2).every((p) => (p.UserMedalList ?? []).length > 0)).toBe(true);
+    }
+  });
+});
+
+describe('drawn pictures', () => {
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+  const fresh = () => {
+    const d = mkdtempSync(join(tmpdir(), 'velloro-pictures-'));
+    dirs.push(d);
+    return d;
+  };
+
+  it('writes every picture as a PNG of its size, and what a fresh drawing gives (a kept copy is never stale or cut)', () => {
+    const dir = fresh();
+    writePictures(dir);
+    for (const { path, w, h } of Object.values(SEED_PICTURES).flat()) {
+      const png = PNG.sync.read(readFileSync(join(dir, path)));
+      expect([png.width, png.height], path).toEqual([w, h]);
+    }
+    for (const { path, scene, w, h } of [SEED_PICTURES.posts[0]!, SEED_PICTURES.medals[3]!, SEED_PICTURES.brands[7]!]) {
+      expect(readFileSync(join(dir, path)).equals(scene(w, h).png()), path).toBe(true);
+    }
+  }, 20_000);
+});
