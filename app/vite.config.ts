@@ -5,6 +5,7 @@ import { cspPlugin } from './build/csp.ts';
 import { localIconFontPlugin } from './build/localIconFont.ts';
 import { compileHintsPlugin } from './build/compileHints.ts';
 import { launchCoverPlugin } from './build/launchCover.ts';
+import { pwaPlugin } from './build/pwa.ts';
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     launchCoverPlugin(fileURLToPath(new URL('./src/components/LaunchBrand.vue', import.meta.url))),
     cspPlugin(),
     compileHintsPlugin(),
+    pwaPlugin(),
   ],
   envPrefix: 'VELLORO_',
   // No screen or control uses the Options API: leaving it out makes the framework's code smaller.

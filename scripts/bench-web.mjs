@@ -135,3 +135,65 @@ export function median(values) {
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
+
+/**
+ * A repeat visit: in one phone-sized context the page is opened once (with `waitForWorker`, until
+ * its offline worker has taken it), then opened again in a new tab with the CPU slowed 4×.
+ * Answers the repeat visit's first contentful paint and the bytes that came over the network
+ * before it (answers from the HTTP cache or the worker's cache count nothing), with the requests
+ * that made them.
+ */
+export async function repeatPaint(browser, url, { waitForWorker = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'allow',
+  });
+  try {
+    const first = await context.newPage();
+    await first.goto(url, { waitUntil: 'load' });
+    if (waitForWorker) await first.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
+    await first.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    const requests = new Map();
+    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, sentAt: e.timestamp, network: true, bytes: 0 }));
+    cdp.on('Network.responseReceived', (e) => {
+      const r = requests.get(e.requestId);
+      if (!r) return;
+      const res = e.response;
+      // from the worker: over the network only when the worker itself fetched it there
+      r.network = res.fromServiceWorker ? res.serviceWorkerResponseSource === 'network' : !(res.fromDiskCache || res.fromPrefetchCache || res.fromMemoryCache);
+    });
+    cdp.on('Network.requestServedFromCache', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.network = false;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.bytes = e.encodedDataLength;
+    });
+    await page.addInitScript(() => {
+      const w = window;
+      w.__fcp = new Promise((ok) => {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') ok(e.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      });
+    });
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    const fcp = await page.evaluate(() => window.__fcp);
+    const all = [...requests.values()];
+    const start = Math.min(...all.map((r) => r.sentAt));
+    const before = all.filter((r) => (r.sentAt - start) * 1000 <= fcp && r.network);
+    return { fcp, bytes: before.reduce((n, r) => n + r.bytes, 0), fetched: before.map((r) => `${new URL(r.url).pathname} ${r.bytes} B`) };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,14 +1,15 @@
 // `npm run bench` (after `npm run build`): prints the web build's figures, then the server's and the
 // feed's when their benchmarks exist, each next to its goal. Figures only: it never fails on a time.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { launchChromium } from './find-chromium.mjs';
-import { buildBlankVue, firstPaint, gzipOfFetched, initialBytes, median } from './bench-web.mjs';
+import { buildBlankVue, firstPaint, gzipOfFetched, initialBytes, median, repeatPaint } from './bench-web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'app', 'dist');
+// VELLORO_BENCH_DIST: a build made elsewhere (for other backend ports) instead of app/dist
+const dist = process.env.VELLORO_BENCH_DIST || join(root, 'app', 'dist');
 const RUNS = 7;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (v) => `${v.toFixed(0)} ms`;
@@ -54,11 +55,11 @@ async function importTs(file) {
 }
 
 if (!existsSync(join(dist, 'index.html'))) {
-  console.error('app/dist/index.html is missing: run `npm run build` first (npm run bench does).');
+  console.error(`${dist}/index.html is missing: run \`npm run build\` first (npm run bench does).`);
   process.exit(1);
 }
 
-console.log('Web build (app/dist)');
+console.log(`Web build (${relative(root, dist) || dist})`);
 const initial = initialBytes(dist);
 const sum = (list) => list.reduce((n, f) => n + f.gzip, 0);
 const entryJs = sum(initial.js);
@@ -76,7 +77,7 @@ const blankSite = await serveStatic(blankDist);
 let appUrl;
 let closeApp;
 try {
-  const stack = await startStack();
+  const stack = await startStack({ appDist: dist });
   appUrl = stack.appUrl;
   closeApp = () => stack.close();
 } catch (err) {
@@ -120,6 +121,42 @@ if (appMounted.length > 0) {
   const mounted = median(appMounted);
   figure(`app's own launch screen in the page, median of ${appMounted.length}`, ms(mounted));
   figure("ratio app's own launch screen / blank Vue page paint", (mounted / blankMedian).toFixed(2));
+}
+
+// The second visit: the app from its offline worker's cache, the blank page from the HTTP cache of
+// a host that keeps hashed files for a year and revalidates the page itself.
+console.log('\nWeb build, repeat visit (the first visit in the same browser profile)');
+{
+  const appSite = await serveStatic(dist, 0, { cache: 'assets' });
+  const blankCached = await serveStatic(blankDist, 0, { cache: 'assets' });
+  const app = [];
+  const blank = [];
+  const appBytes = [];
+  let appFetched = [];
+  const blankBytes = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const a = await repeatPaint(browser, `${appSite.url}/`, { waitForWorker: true });
+      app.push(a.fcp);
+      appBytes.push(a.bytes);
+      if (i === 0) appFetched = a.fetched;
+      const b = await repeatPaint(browser, `${blankCached.url}/`);
+      blank.push(b.fcp);
+      blankBytes.push(b.bytes);
+    }
+  } finally {
+    await appSite.close();
+    await blankCached.close();
+  }
+  const bytes = Math.max(...appBytes);
+  figure('bytes over the network before the launch screen painted (most of runs)', `${bytes} B`, '0 beyond the page\'s revalidation', bytes === 0);
+  if (appFetched.length > 0) console.log(`    fetched: ${appFetched.join(', ')}`);
+  figure('blank Vue page: bytes over the network before its paint (its revalidation)', `${Math.max(...blankBytes)} B`);
+  const appRepeat = median(app);
+  const blankRepeat = median(blank);
+  figure(`repeat visit: launch screen first paint, median of ${RUNS} (CPU 4x slower)`, ms(appRepeat));
+  figure(`repeat visit: blank Vue page first paint, median of ${RUNS} (CPU 4x slower)`, ms(blankRepeat));
+  figure('repeat visit: ratio launch screen / blank Vue page', (appRepeat / blankRepeat).toFixed(2), '<= 1.1', appRepeat / blankRepeat <= 1.1);
 }
 
 try {

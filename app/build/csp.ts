@@ -39,6 +39,9 @@ export function cspPlugin(): Plugin {
           `img-src 'self' data: blob: http: https:`,
           `font-src 'self' data: blob: ${hosts}`,
           `connect-src 'self' blob: data: ${hosts}`,
+          // the offline worker and the install manifest come from the app itself, like its scripts
+          "worker-src 'self'",
+          "manifest-src 'self'",
           "object-src 'none'",
           "base-uri 'self'",
         ].join('; ');

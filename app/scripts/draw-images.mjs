@@ -342,6 +342,19 @@ const pictures = {
     fill(c, segment(86, 214, 214, 86, 4), '#B0B0B8');
     return c;
   },
+  'no-comment.png': () => {
+    // a post without comments: an empty speech bubble beside a resting cigar
+    const c = canvas(360, 240);
+    fill(c, (x, y) => Math.hypot((x - 180) / 2.6, y - 214) - 22, '#EEF3F3');
+    const bubble = union(box(70, 34, 290, 164, 40), polygon([[110, 150], [150, 150], [100, 196]]));
+    fill(c, bubble, '#F3EDE4');
+    fill(c, outline(bubble, 6), '#C9A227');
+    for (const [x, o] of [[140, 0.45], [180, 0.7], [220, 1]]) fill(c, circle(x, 99, 11), TEAL, o);
+    drawCigar(c, 236, 200, 170, 24, -0.08);
+    fill(c, arc(152, 200, 16, Math.PI * 1.1, Math.PI * 1.6, 3), '#C8C8CC', 0.8);
+    fill(c, arc(146, 180, 12, Math.PI * 1.5, Math.PI * 2, 3), '#C8C8CC', 0.6);
+    return c;
+  },
   'imageLoading2.png': () => {
     const c = canvas(300, 300, '#F4F6F6');
     [0.35, 0.6, 1].forEach((o, i) => fill(c, circle(115 + i * 35, 150, 11), TEAL, o));
@@ -391,6 +404,56 @@ function loadingGif() {
   return gif(size, size, palette, frames, 10);
 }
 
+// ---- app icons (install icons, favicon) ---------------------------------------------------------
+
+const PUBLIC = join(OUT, '..', '..');
+
+/** The app's icon at `size` px: a cigar on a cream disc over teal; `maskable` fills the whole square and keeps the art in the safe circle. */
+function appIcon(size, maskable = false) {
+  const c = canvas(size, size);
+  const k = size / 512;
+  const art = maskable ? 0.8 : 1;
+  fillGradient(c, box(0, 0, size, size, maskable ? 0 : 112 * k), '#0E8C8C', '#085E5E');
+  fill(c, circle(size / 2, size / 2, 176 * k * art), '#F3EDE4');
+  fill(c, ring(size / 2, size / 2, 176 * k * art, Math.max(1, 10 * k * art)), '#C9A227');
+  drawCigar(c, size / 2, size / 2 + 8 * k * art, 270 * k * art, Math.max(3, 44 * k * art), -Math.PI / 6);
+  return c;
+}
+
+/** An .ico file holding PNG pictures (one per size). */
+function ico(pngs) {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, bytes }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, at);
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(bytes.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += bytes.length;
+  });
+  return Buffer.concat([header, ...pngs.map((p) => p.bytes)]);
+}
+
+function drawAppIcons() {
+  const dir = join(PUBLIC, 'icons');
+  mkdirSync(dir, { recursive: true });
+  const files = {
+    'icon-192.png': appIcon(192),
+    'icon-512.png': appIcon(512),
+    'icon-maskable-512.png': appIcon(512, true),
+    'apple-touch-icon.png': appIcon(180, true),
+  };
+  for (const [name, c] of Object.entries(files)) writeFileSync(join(dir, name), png(c));
+  writeFileSync(join(PUBLIC, 'favicon.ico'), ico([16, 32, 48].map((size) => ({ size, bytes: png(appIcon(size)) }))));
+  return [...Object.keys(files).map((name) => `icons/${name}`), 'favicon.ico'];
+}
+
 mkdirSync(OUT, { recursive: true });
 const written = [];
 for (const [name, draw] of Object.entries(tabIcons)) {
@@ -407,4 +470,6 @@ for (const [name, draw] of Object.entries(pictures)) {
 }
 writeFileSync(join(OUT, 'loading.gif'), loadingGif());
 written.push('loading.gif');
+const icons = drawAppIcons();
 console.log(`wrote ${written.length} pictures to ${OUT}`);
+console.log(`wrote ${icons.length} app icons to ${PUBLIC}`);

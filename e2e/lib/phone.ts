@@ -24,14 +24,22 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function newPhonePage(browser: Browser): Promise<Phone> {
+export interface PhoneOptions {
+  /**
+   * Whether the build's offline worker may run: blocked unless a journey asks for it (a page the
+   * worker serves is out of reach of `page.route`), or VELLORO_E2E_SERVICE_WORKERS=allow says so.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? (process.env.VELLORO_E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block'),
   });
   context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
@@ -210,8 +218,13 @@ export async function saveFailureArtifacts(phone: Phone, name: string): Promise<
  * Runs one journey on a fresh phone; on failure keeps a screenshot and the page's error log in
  * e2e/.artifacts/ and names them in the error.
  */
-export async function onPhone(browser: Browser, name: string, journey: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await newPhonePage(browser);
+export async function onPhone(
+  browser: Browser,
+  name: string,
+  journey: (phone: Phone) => Promise<void>,
+  options: PhoneOptions = {},
+): Promise<void> {
+  const phone = await newPhonePage(browser, options);
   try {
     await journey(phone);
   } catch (err) {

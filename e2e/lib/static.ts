@@ -11,6 +11,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -54,7 +55,22 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-export async function serveStatic(folder: string, port = 0): Promise<StaticSite> {
+export interface StaticOptions {
+  /**
+   * "none" (the default): nothing is kept by the browser, every start fetches the build again.
+   * "assets": as a web host serves a build: the hashed files under assets/ kept for a year, every
+   * other file revalidated on each use (a repeat visit of a page without an offline worker).
+   */
+  cache?: 'none' | 'assets';
+}
+
+/** The cache-control header of a served path. */
+export function cacheControlOf(path: string, cache: StaticOptions['cache'] = 'none'): string {
+  if (cache === 'none') return 'no-store';
+  return path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+export async function serveStatic(folder: string, port = 0, options: StaticOptions = {}): Promise<StaticSite> {
   const root = resolve(folder);
   const index = join(root, 'index.html');
   if (!(await isFile(index))) throw new Error(`${index} is missing: run \`npm run build\` first.`);
@@ -77,10 +93,20 @@ export async function serveStatic(folder: string, port = 0): Promise<StaticSite>
         res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
         return;
       }
+      if (options.cache === 'assets') {
+        // revalidation answers 304 while the file is unchanged
+        const info = await stat(target);
+        const etag = `"${info.size.toString(16)}-${info.mtimeMs.toString(16)}"`;
+        res.setHeader('etag', etag);
+        if (req.headers['if-none-match'] === etag) {
+          res.writeHead(304, { 'cache-control': cacheControlOf(path, options.cache) }).end();
+          return;
+        }
+      }
       const body = await readFile(target);
       res.writeHead(200, {
         'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
+        'cache-control': cacheControlOf(path, options.cache),
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     })().catch(() => {

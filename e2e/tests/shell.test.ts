@@ -27,6 +27,7 @@ import {
   waitNoDialog,
   type Stack,
 } from '../lib/index.ts';
+import { SEED_PATH } from '../lib/static.ts';
 
 const TABS = ['首页', '新闻', '百科', '推送', '海淘'];
 const CONSENT_TITLE = '服务协议和隐私政策';
@@ -132,7 +133,8 @@ describe('first and later starts', () => {
   });
 
   it('"暂不同意": cancel stays on the consent, confirm quits and remembers the refusal', async () => {
-    await onPhone(browser, 'consent-refused', async ({ page }) => {
+    await onPhone(browser, 'consent-refused', async ({ context, page }) => {
+      await recordTexts(context, [QUIT_LINE]);
       await openApp(page, stack.appUrl);
       const consent = await waitForScreen(page, ROUTE.consent);
 
@@ -145,8 +147,11 @@ describe('first and later starts', () => {
 
       await tapText(consent, '暂不同意');
       await confirmButton(page);
-      await seeText(page, QUIT_LINE);
-      assert.equal((await page.locator('body').innerText()).trim(), QUIT_LINE);
+      // In a browser quitting leaves the app the way a page is left: to the page before it (the
+      // tab's blank page here), never to a dead page.
+      await page.waitForURL('about:blank');
+      assert.deepEqual(await seenTexts(page), []);
+      await page.goto(new URL(SEED_PATH, stack.appUrl).href);
       assert.equal(await readStore(page, 'userAgreesAgreement'), false);
     });
   });
@@ -220,7 +225,8 @@ describe('update answers of the version check', () => {
       force: '强制更新',
       question: '检测到有大版本更新，app需更新才能使用，是否更新?',
       afterCancel: async (page: Page) => {
-        await seeText(page, QUIT_LINE);
+        // quitting leaves the app to the page before it (the tab's blank page), never a dead page
+        await page.waitForURL('about:blank');
       },
     },
     {

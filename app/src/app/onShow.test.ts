@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { navigateTo, switchTab } from '@/navigation';
 import { KEY } from './storeKeys';
-import { onShow, SHARE_FEED } from './onShow';
+import { linkTarget, onShow, SHARE_FEED } from './onShow';
 
 vi.mock('@/navigation', async (original) => ({
   ...(await original<typeof import('@/navigation')>()),
@@ -87,5 +87,35 @@ describe('deep links', () => {
     onShow();
     expect(navigateTo).not.toHaveBeenCalled();
     expect(fake.storage.get(KEY.externalEvokedPage)).toBe('');
+  });
+});
+
+describe('route deep links', () => {
+  it.each<[string, string]>([
+    // the five directory rules keep precedence
+    ['postPage?postid=12', '/pages/nav-home/sharePage/postPage/postPage?postid=12'],
+    ['postPage-mb?postid=9', '/pages/nav-home/sharePage/postPage/postPage-mb?postid=9'],
+    ['forumPostPage?postid=3', '/pages/nav-home/forumPage/forumPostPage/forumPostPage?postid=3'],
+    ['newsPostPage?postid=8', '/pages/nav-home/newsPage/newsPostPage/newsPostPage?postid=8'],
+    ['encyclopediaPage-brand?brandid=4', '/pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand?brandid=4'],
+    // then a registered route, with or without a query
+    ['nav-home/forumPage/forumPage', '/pages/nav-home/forumPage/forumPage'],
+    ['nav-home/sharePage/postPage/postPage?postid=12', '/pages/nav-home/sharePage/postPage/postPage?postid=12'],
+    ['nav-home/myPage/my-menu/appSettingsPage/appSettingsPage', '/pages/nav-home/myPage/my-menu/appSettingsPage/appSettingsPage'],
+    // unregistered, the start itself, component entries: the share feed
+    ['nav-home/forumPage/nowhere', SHARE_FEED],
+    ['nav-home/forumPage/forumPage/', SHARE_FEED],
+    ['index/index', SHARE_FEED],
+    ['../components/our-compoents/NetworkError', SHARE_FEED],
+    ['components/our-compoents/TopNavbar', SHARE_FEED],
+  ])('remainder %s opens %s', (remainder, target) => {
+    expect(linkTarget(remainder)).toBe(target);
+  });
+
+  it('a registered route opens through a push, like the directory rules', () => {
+    fake.launchArgs = `${P}nav-home/forumPage/forumPage`;
+    onShow();
+    expect(fake.storage.get(KEY.externalEvokedPage)).toBe('/pages/nav-home/forumPage/forumPage');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/nav-home/forumPage/forumPage');
   });
 });

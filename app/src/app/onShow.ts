@@ -2,6 +2,7 @@
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import { isRegisteredRoute, navigateTo, switchTab } from '@/navigation';
+import { ENTRY_ROUTE } from '@/navigation/routes';
 import { KEY } from './storeKeys';
 
 export const LINK_PREFIX = 'velloroapp://pages/';
@@ -15,10 +16,18 @@ const RULES: ReadonlyArray<readonly [prefix: string, dir: string]> = [
   ['newsPostPage', '/pages/nav-home/newsPage/newsPostPage/'],
 ];
 
-/** The screen a link remainder (after the prefix) opens. */
+/**
+ * The screen a link remainder (after the prefix) opens: the five directory rules first; then a
+ * remainder that names a registered screen by its path under "pages/" (with or without a query)
+ * opens that screen; anything else the share feed. The entry screen is the start itself and is
+ * never a link's target.
+ */
 export function linkTarget(remainder: string): string {
   const rule = RULES.find(([prefix]) => remainder.startsWith(prefix));
-  return rule ? rule[1] + remainder : SHARE_FEED;
+  if (rule) return rule[1] + remainder;
+  const route = `/pages/${remainder}`;
+  const path = route.split('?')[0];
+  return path !== ENTRY_ROUTE && isRegisteredRoute(route) ? route : SHARE_FEED;
 }
 
 export function onShow(): void {

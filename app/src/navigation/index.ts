@@ -30,6 +30,7 @@ export {
   getStack,
   whenIdle,
   pressBackKey,
+  openDeepLink,
 } from './stack';
 export { installNavigation, uninstallNavigation } from './install';
 export { isRegisteredRoute, findEntry, REGISTRY, type RouteEntry, type Area } from './registry';

@@ -4,6 +4,7 @@ import { ENTRY_PATH, QUIT_PATHS, ROUTE_PATHS, TAB_BAR, WINDOW_TITLES, type Route
 import { normalizePath } from './url';
 
 const NETWORK_ERROR_PATH = 'pages/separatePage/networkErrorPage/networkErrorPage';
+export const NETWORK_ERROR_ROUTE = `/${NETWORK_ERROR_PATH}`;
 
 export type Area =
   | 'shell'

@@ -72,6 +72,7 @@ export const ROUTE_PATHS = [
 export type RoutePath = (typeof ROUTE_PATHS)[number];
 
 export const ENTRY_PATH: RoutePath = 'pages/index/index';
+export const ENTRY_ROUTE = `/${ENTRY_PATH}`;
 export const SHARE_TAB = '/pages/nav-home/sharePage/sharePage';
 
 /** Window titles; every screen not listed has an empty title. */

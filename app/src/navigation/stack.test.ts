@@ -3,11 +3,28 @@ import { defineComponent, h, inject } from 'vue';
 import { mountScreen } from '@/../test/mountScreen';
 import { KEY } from '@/app/storeKeys';
 import { PAGE_KEY } from './page';
-import { navigateBack, navigateTo, onBackPress, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, reLaunch, switchTab } from './index';
+import {
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onTabItemTap,
+  onUnload,
+  openDeepLink,
+  reLaunch,
+  switchTab,
+  uninstallNavigation,
+} from './index';
+import { sectionRoot } from './stack';
 import type { RouteEntry } from './registry';
 
 const log: string[] = [];
 const keep = { value: false };
+/** screens whose code fails to load, as a lazy chunk does without the network */
+const failing = new Set<string>();
 
 // Every route opens a screen that writes its hooks to `log` as "<last segment>#<page id>:<hook>".
 const Recorder = defineComponent({
@@ -30,7 +47,13 @@ const Recorder = defineComponent({
 
 vi.mock('./registry', async (importOriginal) => {
   const real = await importOriginal<typeof import('./registry')>();
-  return { ...real, loadScreen: async (_entry: RouteEntry) => Recorder };
+  return {
+    ...real,
+    loadScreen: async (entry: RouteEntry) => {
+      if (failing.has(entry.route)) throw new TypeError('Failed to fetch dynamically imported module');
+      return Recorder;
+    },
+  };
 });
 
 const SHARE = '/pages/nav-home/sharePage/sharePage';
@@ -39,9 +62,17 @@ const POST = '/pages/nav-home/sharePage/postPage/postPage';
 const COMMENT = '/pages/nav-home/sharePage/postCommentPage/postCommentPage';
 const SIGNED_IN = { userInfo: '{"UserID":1}', token: 't' };
 
+const NEWS_POST = '/pages/nav-home/newsPage/newsPostPage/newsPostPage';
+const BRAND = '/pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand';
+const ENCYCLOPEDIA = '/pages/nav-home/encyclopediaPage/encyclopediaPage';
+const FORUM_POST = '/pages/nav-home/forumPage/forumPostPage/forumPostPage';
+const NETWORK_ERROR = '/pages/separatePage/networkErrorPage/networkErrorPage';
+const LOGIN = '/pages/user-operation/loginPage/loginPage';
+
 async function start(url = SHARE, storage: Record<string, string> = SIGNED_IN) {
   log.length = 0;
   keep.value = false;
+  failing.clear();
   const s = await mountScreen(url, { storage });
   log.length = 0;
   return s;
@@ -193,5 +224,115 @@ describe('back key and tab bar', () => {
     await s.flush();
     expect(s.stack()).toEqual([SHARE, '/pages/user-operation/loginPage/loginPage']);
     expect(log.some((l) => l.includes(':tab'))).toBe(false);
+  });
+});
+
+describe('the address of the shown page (web history)', () => {
+  const written = (s: Awaited<ReturnType<typeof start>>) => s.fake.history.map((h) => `${h.kind} ${h.route ?? '-'} ${JSON.stringify(h.query ?? {})}`);
+
+  it('push adds an entry naming the new page; back, tab switch and relaunch rewrite the shown one', async () => {
+    const s = await start();
+    expect(written(s)).toEqual(['start - {}', `replace ${SHARE} {}`]);
+    s.fake.history.length = 0;
+    await navigateTo(`${POST}?postid=12&name=%E8%8C%84`);
+    navigateBack();
+    await switchTab(NEWS);
+    await reLaunch(`${BRAND}?brandid=4`);
+    await s.flush();
+    expect(written(s)).toEqual([
+      `push ${POST} {"postid":"12","name":"茄"}`,
+      `replace ${SHARE} {}`,
+      `replace ${NEWS} {}`,
+      `replace ${BRAND} {"brandid":"4"}`,
+    ]);
+  });
+
+  it.each(['/pages/index/index', '/pages/user-operation/consentAgreementPage/consentAgreementPage'])(
+    'a screen of the start (%s) writes no address: the one the page was opened with stays',
+    async (route) => {
+      const s = await start(route);
+      await navigateTo('/pages/separatePage/privacyPolicy/privacyPolicy');
+      navigateBack();
+      await s.flush();
+      // back on the start screen the entry names the address the page was opened with again
+      expect(written(s)).toEqual(['start - {}', 'replace - {}', 'push /pages/separatePage/privacyPolicy/privacyPolicy {}', 'replace - {}']);
+    },
+  );
+
+  it.each<[string, boolean, string]>([
+    ['a page that keeps itself', true, `replace ${COMMENT} {}`],
+    ['a popped page', false, `replace ${POST} {}`],
+  ])('the back key on %s rewrites the entry the browser went back to', async (_, kept, last) => {
+    const s = await start(POST);
+    await navigateTo(COMMENT);
+    keep.value = kept;
+    s.fake.history.length = 0;
+    s.fake.backPress();
+    await s.flush();
+    expect(written(s)).toEqual([last]);
+  });
+});
+
+describe('screens whose code cannot be fetched', () => {
+  it.each<[string, () => Promise<boolean>, string[]]>([
+    ['a push', () => navigateTo(`${COMMENT}?postid=1`), [SHARE, NETWORK_ERROR]],
+    ['a tab switch', () => switchTab(NEWS), [SHARE, NETWORK_ERROR]],
+    ['a relaunch', () => reLaunch(NEWS), [SHARE, NETWORK_ERROR]],
+  ])('%s opens the network-error screen over the current page', async (_, go, stack) => {
+    const s = await start();
+    failing.add(NEWS).add(COMMENT);
+    expect(await go()).toBe(true);
+    await s.flush();
+    expect(s.stack()).toEqual(stack);
+  });
+
+  it('when the network-error screen cannot load either, the current page stays', async () => {
+    const s = await start();
+    failing.add(POST).add(NETWORK_ERROR);
+    expect(await navigateTo(POST)).toBe(false);
+    await s.flush();
+    expect(s.stack()).toEqual([SHARE]);
+  });
+});
+
+describe('deep links and the start', () => {
+  it('a navigation asked for before the first page opens is not carried out', async () => {
+    await start();
+    uninstallNavigation();
+    expect(await navigateTo(POST)).toBe(false);
+    expect(await switchTab(NEWS)).toBe(false);
+  });
+
+  it.each<[string, string]>([
+    [`${POST}?postid=3`, SHARE],
+    [POST.slice(1), SHARE],
+    [NEWS_POST, NEWS],
+    [BRAND, ENCYCLOPEDIA],
+    [FORUM_POST, SHARE],
+    ['/pages/nav-home/myPage/myPage', SHARE],
+  ])('the section root of %s is %s', (route, root) => {
+    expect(sectionRoot(route)).toBe(root);
+  });
+
+  it.each<[string, string, Record<string, string>, string[]]>([
+    ['a share post, from the feed', SHARE, SIGNED_IN, [SHARE, POST]],
+    ['a news post, over the news tab', `${NEWS_POST}?postid=8`, SIGNED_IN, [NEWS, NEWS_POST]],
+    ['a brand, over the encyclopedia tab', `${BRAND}?brandid=4`, SIGNED_IN, [ENCYCLOPEDIA, BRAND]],
+    ['a guarded screen, as a visitor', '/pages/nav-home/myPage/myPage', {}, [SHARE, LOGIN]],
+    ['a tab root', NEWS, SIGNED_IN, [NEWS]],
+  ])('openDeepLink: %s', async (_, link, storage, stack) => {
+    const s = await start(SHARE, storage);
+    expect(await openDeepLink(link === SHARE ? `${POST}?postid=3` : link)).toBe(true);
+    await s.flush();
+    expect(s.stack()).toEqual(stack);
+  });
+
+  it('openDeepLink from a page above a root: the root is shown under the linked screen', async () => {
+    const s = await start();
+    await navigateTo(COMMENT);
+    await openDeepLink(`${NEWS_POST}?postid=8`);
+    await s.flush();
+    expect(s.stack()).toEqual([NEWS, NEWS_POST]);
+    expect(await openDeepLink('/components/our-compoents/MyImage')).toBe(false);
   });
 });

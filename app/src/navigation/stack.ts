@@ -5,12 +5,12 @@ import { logError } from '@/platform/log';
 import { KEY } from '@/app/storeKeys';
 import PlaceholderScreen from '@/components/PlaceholderScreen.vue';
 import type { NavigateOptions, Query, TabItem } from './index';
-import { findEntry, loadScreen, type RouteEntry } from './registry';
+import { findEntry, loadScreen, NETWORK_ERROR_ROUTE, type RouteEntry } from './registry';
 import { passGuard, type NavigationKind } from './guard';
 import { parseUrl, type RouteLocation } from './url';
 import { createPage, PAGE_KEY, runHooks, type PageEntry, type PageHooks } from './page';
-import { TAB_BAR } from './routes';
-import { historyBackKey, historyPush } from './webHistory';
+import { SHARE_TAB, TAB_BAR } from './routes';
+import { historyPush, historyReplace } from './webHistory';
 
 interface StackState {
   /** bottom first; the last page is the one shown */
@@ -94,8 +94,17 @@ export function pageMounted(page: PageEntry): void {
   });
 }
 
+/** A screen's code could not be fetched (in a browser without the network and without the cache). */
+class ScreenLoadError extends Error {}
+
 async function createFor(entry: RouteEntry, location: RouteLocation, animation: PageEntry['animation']): Promise<PageEntry> {
-  const screen = (await loadScreen(entry)) ?? PlaceholderScreen;
+  let screen: Component | null;
+  try {
+    screen = await loadScreen(entry);
+  } catch (error) {
+    throw new ScreenLoadError(`screen ${entry.path} did not load`, { cause: error });
+  }
+  screen ??= PlaceholderScreen;
   const page = createPage(entry, location.query, location.fullPath, markRaw(screen as Component), animation);
   // A screen keeps the text unit it was created with; a new setting reaches the screens opened after it.
   page.fontUnit.value = readFontUnit();
@@ -116,7 +125,7 @@ async function pushPage(entry: RouteEntry, location: RouteLocation, animation: P
   hide(currentPage());
   stackState.pages.push(page);
   show(page);
-  historyPush();
+  historyPush(page);
   await settle(page);
   return true;
 }
@@ -130,6 +139,7 @@ async function relaunchTo(entry: RouteEntry, location: RouteLocation, animation:
   if (entry.isTabBar) stackState.tabRoots.set(entry.route, page);
   stackState.pages.push(page);
   show(page);
+  historyReplace(page);
   await settle(page);
   return true;
 }
@@ -138,7 +148,10 @@ async function switchTo(entry: RouteEntry, location: RouteLocation): Promise<boo
   const existing = stackState.tabRoots.get(entry.route);
   const page = existing ?? (await createFor(entry, { ...location, query: {}, fullPath: entry.route }, 'none'));
   const top = currentPage();
-  if (top === page) return true;
+  if (top === page) {
+    historyReplace(page);
+    return true;
+  }
   hide(top);
   for (const old of [...stackState.pages].reverse()) {
     if (!old.entry.isTabBar) unload(old);
@@ -146,20 +159,40 @@ async function switchTo(entry: RouteEntry, location: RouteLocation): Promise<boo
   stackState.pages.splice(0, stackState.pages.length, page);
   if (existing === undefined) stackState.tabRoots.set(entry.route, page);
   show(page);
+  historyReplace(page);
   await settle(page);
   return true;
 }
 
 async function navigate(kind: NavigationKind, url: string, options?: NavigateOptions): Promise<boolean> {
+  // Before the first page there is nothing to navigate from: a start's deep link opens later,
+  // from the share feed, after the launch flow.
+  if (stackState.pages.length === 0) return false;
   const decision = passGuard(kind, parseUrl(url), from());
   const location = parseUrl(decision.url);
   const entry = findEntry(location.path);
   if (entry === undefined || entry.area === null) return false;
   const animation = options?.animation ?? 'default';
-  if (decision.kind === 'relaunch') return relaunchTo(entry, location, animation);
-  // A tab root lives only as a root: asking to push one switches to it.
-  if (decision.kind === 'switchTab' || entry.isTabBar) return entry.isTabBar ? switchTo(entry, location) : false;
-  return pushPage(entry, location, animation);
+  try {
+    if (decision.kind === 'relaunch') return await relaunchTo(entry, location, animation);
+    // A tab root lives only as a root: asking to push one switches to it.
+    if (decision.kind === 'switchTab' || entry.isTabBar) return entry.isTabBar ? await switchTo(entry, location) : false;
+    return await pushPage(entry, location, animation);
+  } catch (error) {
+    // A screen whose code cannot be fetched opens the network-error screen over the current one,
+    // as a request failing offline does; its retry goes back to where the user was.
+    if (!(error instanceof ScreenLoadError) || entry.route === NETWORK_ERROR_ROUTE) throw error;
+    logError('screen not loaded', error);
+    const errorEntry = findEntry(NETWORK_ERROR_ROUTE) as RouteEntry;
+    return pushPage(errorEntry, parseUrl(NETWORK_ERROR_ROUTE), 'default');
+  }
+}
+
+/** The tab root of the section a route lies in: the tab whose folder holds it, else the share feed. */
+export function sectionRoot(path: string): string {
+  const bare = path.replace(/^\//, '');
+  const tab = TAB_BAR.list.find((t) => bare.startsWith(t.pagePath.slice(0, t.pagePath.lastIndexOf('/') + 1)));
+  return tab === undefined ? SHARE_TAB : `/${tab.pagePath}`;
 }
 
 /** Pushes a new page (a new instance even for the same route). Resolves false when refused or unregistered. */
@@ -185,6 +218,7 @@ function popPages(delta: number): void {
   stackState.pages.splice(stackState.pages.length - count, count);
   const top = currentPage();
   if (top !== undefined) show(top);
+  historyReplace(top);
 }
 
 /** Goes back by `delta` pages (1 by default); asks no onBackPress. */
@@ -195,12 +229,16 @@ export function navigateBack(delta = 1): void {
 /** The system back key: asks the page first, leaves the app on the screens that quit, else pops. */
 export function pressBackKey(): Promise<void> {
   return enqueue(async () => {
-    historyBackKey();
     const top = currentPage();
     if (top === undefined) return;
     const kept = runHooks(top.hooks.backPress).some((r) => r === true);
-    if (kept) return;
+    if (kept) {
+      // the browser has gone back one entry: it names the page that stays
+      historyReplace(top);
+      return;
+    }
     if (top.entry.isQuit || stackState.pages.length <= 1) {
+      historyReplace(top);
       platform.launch.quit();
       return;
     }
@@ -230,6 +268,22 @@ export function tapTabItem(index: number): Promise<boolean> {
       runHooks(top.hooks.tabItemTap, { index, pagePath: item.pagePath, text: item.text });
     }
     return ok;
+  }, false);
+}
+
+/**
+ * Opens a deep link's screen the way a start opens it: over its section's tab root (switched to
+ * first when another page is shown), so that back leads into the app. Passes the guard.
+ */
+export function openDeepLink(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const entry = findEntry(parseUrl(url).path);
+    if (entry === undefined || entry.area === null) return false;
+    if (!entry.isTabBar) {
+      const root = sectionRoot(entry.path);
+      if (currentPage()?.entry.route !== root) await navigate('switchTab', root);
+    }
+    return navigate('push', url);
   }, false);
 }
 

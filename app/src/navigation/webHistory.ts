@@ -1,38 +1,37 @@
-// On the web the browser's back button is the back key: every push adds a history entry, and the
-// stack (not the browser) decides what a back press does. At least one entry is kept ahead so the
-// button never leaves the app's page.
+// The browser's history as the back key and the address bar (web only; the native shells have no
+// history facility). Every push adds one entry naming the new top page; every other change of the
+// stack rewrites the current entry. The screens of the start (the entry screen and the agreement
+// consent) write no address of their own: while they show, the address stays the one the page was
+// opened with, which names what the start goes on to open (a reload there opens it again).
 import { platform } from '@/platform';
+import type { PageEntry } from './page';
+import { ENTRY_PATH, type RoutePath } from './routes';
 
-let ahead = 0;
+const START_SCREENS = new Set<RoutePath>([ENTRY_PATH, 'pages/user-operation/consentAgreementPage/consentAgreementPage']);
 
-function active(): boolean {
-  if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') return false;
+function history() {
   try {
-    return platform.system.infoSync().platform === 'web';
+    return platform.launch.history;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-function pushEntry(): void {
-  window.history.pushState({ velloroPage: true }, '');
-  ahead += 1;
+function routeOf(page: PageEntry | undefined): string | null {
+  return page === undefined || START_SCREENS.has(page.entry.path) ? null : page.entry.route;
 }
 
 /** Called once at start: arms the first back press. */
 export function historyStart(): void {
-  if (!active()) return;
-  ahead = 0;
-  pushEntry();
+  history()?.start();
 }
 
-export function historyPush(): void {
-  if (active()) pushEntry();
+/** A page was pushed: one more entry, naming it. */
+export function historyPush(top: PageEntry | undefined): void {
+  history()?.push(routeOf(top), top?.query ?? {});
 }
 
-/** A back press has used one history entry; put one back when none is left. */
-export function historyBackKey(): void {
-  if (!active()) return;
-  ahead = Math.max(0, ahead - 1);
-  if (ahead === 0) pushEntry();
+/** The stack changed without growing (back, relaunch, tab switch): the entry names the top page. */
+export function historyReplace(top: PageEntry | undefined): void {
+  if (top !== undefined) history()?.replace(routeOf(top), top.query);
 }

@@ -108,6 +108,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     /** set to an Error to make openFile fail */
     openFileFailure: null as Error | null,
     quitCount: 0,
+    /** what the screen stack wrote into the (web) history: started, pushed and replaced entries */
+    history: [] as Array<{ kind: 'start' | 'push' | 'replace'; route: string | null; query?: Record<string, string> }>,
     launchArgs: options.launchArgs ?? '',
     argsClearedCount: 0,
     system: {
@@ -208,6 +210,11 @@ export function createFakePlatform(options: FakeOptions = {}) {
       onResume: (listener) => resume.add(listener),
       onPause: (listener) => pause.add(listener),
       onBackButton: (listener) => back.add(listener),
+      history: {
+        start: () => void fake.history.push({ kind: 'start', route: null }),
+        push: (route, query) => void fake.history.push({ kind: 'push', route, query: { ...query } }),
+        replace: (route, query) => void fake.history.push({ kind: 'replace', route, query: { ...query } }),
+      },
     },
     ui: {
       toast(text) {
@@ -251,6 +258,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
         return fake.social.wechatCode;
       },
       async wechatShareLink(share) {
+        if (fake.social.shareFailure) throw fake.social.shareFailure;
+        fake.social.shares.push({ ...share });
+      },
+      async shareLink(share) {
         if (fake.social.shareFailure) throw fake.social.shareFailure;
         fake.social.shares.push({ ...share });
       },

@@ -4,12 +4,6 @@
 // reaches the web's first chunk.
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
-import type { WebLaunchOptions } from './web/launch';
-
-export interface SelectOptions {
-  /** web only: unmounts the app before the quit line is shown */
-  onQuit?: () => void;
-}
 
 interface ShellWindow {
   CapacitorCustomPlatform?: { name?: string } | null;
@@ -28,11 +22,10 @@ export function isNativeShell(win: ShellWindow = globalThis as ShellWindow): boo
   return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
 }
 
-export async function createPlatform(options: SelectOptions = {}): Promise<Platform> {
+export async function createPlatform(): Promise<Platform> {
   if (isNativeShell()) {
     const { createNativePlatform } = await import('./native');
     return createNativePlatform();
   }
-  const launch: WebLaunchOptions = { onQuit: options.onQuit };
-  return createWebPlatform(launch);
+  return createWebPlatform();
 }

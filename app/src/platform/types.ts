@@ -163,6 +163,22 @@ export interface LaunchFacility {
    * where nothing is drawn in frames (the fakes): callers then run the work at once.
    */
   afterFirstPaint?(run: () => void): void;
+  /** The browser's session history and address bar; absent where there is none (the native shells). */
+  history?: HistoryFacility;
+}
+
+/**
+ * The page's session history on the web. The screen stack decides what a back press does; this
+ * keeps one history entry per pushed page, writes the top page's address into the current entry,
+ * and leaves the app back through the entries it added when the app quits.
+ */
+export interface HistoryFacility {
+  /** Called once when the first page opens: arms the first back press. */
+  start(): void;
+  /** A page was pushed: a new entry naming it. `route` is "/pages/..."; null: the address the page was opened with. */
+  push(route: string | null, query?: Record<string, string>): void;
+  /** The stack changed without growing: the current entry names the top page. */
+  replace(route: string | null, query?: Record<string, string>): void;
 }
 
 export interface ConfirmOptions {
@@ -175,8 +191,11 @@ export interface ConfirmOptions {
 }
 
 export interface UiFacility {
-  /** A short toast without icon; a new toast replaces the shown one. */
-  toast(text: string, durationMs?: number): void;
+  /**
+   * A short toast without icon; a new toast replaces the shown one. A "failure" toast is not
+   * repeated within 3 s of the same text's showing (requests that fail again and again).
+   */
+  toast(text: string, durationMs?: number, kind?: 'failure'): void;
   /** Modal dialog; true on confirm, false on cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** Action sheet; the index of the chosen item, or -1 when cancelled. */
@@ -217,6 +236,12 @@ export interface SocialFacility {
   wechatAuthCode(): Promise<string>;
   /** Shares a web-page link into a WeChat friend chat. */
   wechatShareLink(share: WechatShare): Promise<void>;
+  /**
+   * Shares a post's link the way the platform can: into a WeChat friend chat on Android and iOS;
+   * in a browser the system share sheet, else the link copied to the clipboard (each says so
+   * itself). Fails only when nothing could be shared.
+   */
+  shareLink(share: WechatShare): Promise<void>;
   /** Apple sign-in with its user information. */
   appleSignIn(): Promise<AppleUser>;
   /** Signs the messaging-kit user out. */

@@ -1,7 +1,7 @@
 // WeChat and Apple sign-in through their plugins; the messaging kit is not part of this build.
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import type { AppleUser, SocialFacility } from '../types';
+import type { AppleUser, SocialFacility, WechatShare } from '../types';
 import { config } from '@/app/config';
 
 const SCENE_SESSION = 0;
@@ -17,23 +17,27 @@ export function createNativeSocial(): SocialFacility {
     if (!installed) throw new Error('wechat:fail not installed');
   };
 
+  async function wechatShareLink(share: WechatShare): Promise<void> {
+    await wechat();
+    await CapacitorWechat.share({
+      scene: SCENE_SESSION,
+      type: 'link',
+      title: share.title,
+      description: share.summary,
+      link: share.href,
+      thumbUrl: share.imageUrl,
+    });
+  }
+
   return {
     async wechatAuthCode() {
       await wechat();
       const { code } = await CapacitorWechat.auth({ scope: 'snsapi_userinfo', state: Math.random().toString(36).slice(2) });
       return code;
     },
-    async wechatShareLink(share) {
-      await wechat();
-      await CapacitorWechat.share({
-        scene: SCENE_SESSION,
-        type: 'link',
-        title: share.title,
-        description: share.summary,
-        link: share.href,
-        thumbUrl: share.imageUrl,
-      });
-    },
+    wechatShareLink,
+    // on a phone a post is shared into a WeChat friend chat
+    shareLink: wechatShareLink,
     async appleSignIn(): Promise<AppleUser> {
       appleReady ??= SocialLogin.initialize({ apple: { redirectUrl: '' } });
       await appleReady;

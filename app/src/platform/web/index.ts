@@ -12,6 +12,7 @@ import { createWebNetwork } from './network';
 import { createWebLaunch, type WebLaunchOptions } from './launch';
 import { createWebMedia } from './media';
 import { createWebSocial } from './social';
+import { registerOfflineCache } from './offline';
 
 export async function createWebPlatform(options: WebLaunchOptions = {}): Promise<Platform> {
   const afterFirstPaint = createFirstPaintGate();
@@ -20,6 +21,8 @@ export async function createWebPlatform(options: WebLaunchOptions = {}): Promise
   // drawn, so its work and its callbacks stay out of the way of that frame. Every file operation
   // asked for before then waits for the read.
   afterFirstPaint(() => void files.load().catch(() => undefined));
+  // Fetching and keeping the whole build waits until the first screen is on the page.
+  afterFirstPaint(() => void registerOfflineCache({ built: import.meta.env.PROD }));
   let temp = 0;
   const http = createFetchHttp({
     fetch: (input, init) => globalThis.fetch(input, init),
@@ -34,6 +37,7 @@ export async function createWebPlatform(options: WebLaunchOptions = {}): Promise
       return files.write(saveTo ?? `_temp/download-${Date.now()}-${temp}`, bytes);
     },
   });
+  const ui = createVantUi();
   return {
     storage: createMemoryStorage(createLocalStorageBackend()),
     system: createWebSystem(),
@@ -41,8 +45,8 @@ export async function createWebPlatform(options: WebLaunchOptions = {}): Promise
     http,
     files,
     launch: createWebLaunch({ ...options, afterFirstPaint }),
-    ui: createVantUi(),
+    ui,
     media: createWebMedia(),
-    social: createWebSocial(),
+    social: createWebSocial({ toast: (text) => ui.toast(text) }),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebLaunch, QUIT_TEXT } from './launch';
+import { createWebLaunch, linkOfAddress } from './launch';
 
 afterEach(() => {
   window.history.replaceState(null, '', '/');
@@ -37,13 +37,25 @@ describe('web launch', () => {
     expect(createWebLaunch().getArgs()).toBe('');
   });
 
-  it('quit unmounts through the hook and leaves the single line', () => {
+  it.each<[string, string, string]>([
+    ['an address naming a screen', '/#/pages/nav-home/sharePage/postPage/postPage?postid=12', 'velloroapp://pages/nav-home/sharePage/postPage/postPage?postid=12'],
+    ['the launch parameter before the address', '/?launch=velloroapp%3A%2F%2Fpages%2FpostPage%3Fpostid%3D3#/pages/nav-home/forumPage/forumPage', 'velloroapp://pages/postPage?postid=3'],
+    ['an in-page anchor', '/#top', ''],
+  ])('%s is the launch argument', (_, address, args) => {
+    window.history.replaceState(null, '', address);
+    expect(createWebLaunch().getArgs()).toBe(args);
+  });
+
+  it('quit leaves the page back through the history, and leaves the document as it is', () => {
     document.body.innerHTML = '<div id="app"><p>screen</p></div>';
-    const onQuit = vi.fn();
-    createWebLaunch({ onQuit }).quit();
-    expect(onQuit).toHaveBeenCalledTimes(1);
-    expect(document.body.textContent).toBe(QUIT_TEXT);
-    expect(QUIT_TEXT).toBe('应用已退出');
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    const launch = createWebLaunch();
+    launch.history?.start();
+    launch.quit();
+    // the page's own entry and the one armed after it: both are left
+    expect(go).toHaveBeenCalledWith(-2);
+    expect(document.body.innerHTML).toBe('<div id="app"><p>screen</p></div>');
+    go.mockRestore();
   });
 
   it.each<[string, boolean]>([
@@ -67,10 +79,18 @@ describe('web launch', () => {
 
   it('the back key is the browser back button', () => {
     const listener = vi.fn();
-    const off = createWebLaunch().onBackButton(listener);
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    const launch = createWebLaunch();
+    launch.history?.start();
+    const off = launch.onBackButton(listener);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velloroPos: 0 } }));
     off();
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velloroPos: 0 } }));
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('linkOfAddress: only an address naming a screen path becomes a link', () => {
+    expect(linkOfAddress('#pages/nav-home/newsPage/newsPage')).toBe('velloroapp://pages/nav-home/newsPage/newsPage');
+    expect(linkOfAddress('#/components/our-compoents/MyImage')).toBe('');
+    expect(linkOfAddress('')).toBe('');
   });
 });

@@ -1,23 +1,30 @@
-// Launch on the web: the deep link is the page address's `launch` parameter; quitting unmounts
-// the app; the system browser is a new tab; the back key is the browser's back button.
+// Launch on the web: the deep link is the page address's `launch` parameter, else the screen the
+// address names; quitting leaves the app back through the history it added; the system browser
+// is a new tab; the back key is the browser's back button.
 import type { LaunchFacility } from '../types';
 import { isWebAddress } from '../shared/safeUrl';
 import type { AfterFirstPaint } from './afterPaint';
+import { routeOfAddress } from './address';
+import { createWebHistory, type HistoryWindow } from './history';
 
-export const QUIT_TEXT = '应用已退出';
+export const LINK_SCHEME = 'velloroapp://';
 
 export interface WebLaunchOptions {
-  /** unmounts the app; the launch facility then leaves the single quit line on the page */
-  onQuit?: () => void;
   window?: Window;
   /** when the page's first frame is drawn; at once when left out */
   afterFirstPaint?: AfterFirstPaint;
 }
 
-export function createWebLaunch(options: WebLaunchOptions = {}): LaunchFacility & { setOnQuit(fn: () => void): void } {
+/** The launch argument an address stands for: the link of the screen it names, "" when none. */
+export function linkOfAddress(hash: string): string {
+  const route = routeOfAddress(hash);
+  return route === null ? '' : `${LINK_SCHEME}${route.slice(1)}`;
+}
+
+export function createWebLaunch(options: WebLaunchOptions = {}): LaunchFacility {
   const win = options.window ?? window;
-  let onQuit = options.onQuit;
-  let args = new URL(win.location.href).searchParams.get('launch') ?? '';
+  const history = createWebHistory(win as unknown as HistoryWindow);
+  let args = new URL(win.location.href).searchParams.get('launch') ?? linkOfAddress(win.location.hash);
 
   let watchingHistory = false;
   const stripLaunch = (): void => {
@@ -34,9 +41,7 @@ export function createWebLaunch(options: WebLaunchOptions = {}): LaunchFacility 
 
   return {
     afterFirstPaint: options.afterFirstPaint ?? ((run) => run()),
-    setOnQuit(fn) {
-      onQuit = fn;
-    },
+    history,
     getArgs: () => args,
     clearArgs() {
       args = '';
@@ -58,13 +63,8 @@ export function createWebLaunch(options: WebLaunchOptions = {}): LaunchFacility 
       win.open(path, '_blank', 'noopener');
     },
     quit() {
-      onQuit?.();
-      const doc = win.document;
-      doc.body.replaceChildren();
-      const line = doc.createElement('p');
-      line.className = 'app-quit';
-      line.textContent = QUIT_TEXT;
-      doc.body.appendChild(line);
+      // A page cannot close its tab: it is left the way a page is left, to the page before it.
+      history.leave();
     },
     onResume: (listener) =>
       listen(win.document, 'visibilitychange', () => {
@@ -74,6 +74,6 @@ export function createWebLaunch(options: WebLaunchOptions = {}): LaunchFacility 
       listen(win.document, 'visibilitychange', () => {
         if (win.document.visibilityState === 'hidden') listener();
       }),
-    onBackButton: (listener) => listen(win, 'popstate', listener),
+    onBackButton: (listener) => history.onBack(listener),
   };
 }
