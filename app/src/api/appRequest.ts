@@ -33,7 +33,8 @@ const RELOGIN_MESSAGES: readonly string[] = [MSG.tokenExpired, MSG.tokenMissing,
 export function checkRequestToken(response: HttpResponse<unknown>): void {
   const msg = metaMsgOf(response?.data);
   if (msg === undefined || !RELOGIN_MESSAGES.includes(msg)) return;
-  platform.ui.toast(`${msg},请重新登录!`);
+  // several requests answering the same token message at once say it once
+  platform.ui.toast(`${msg},请重新登录!`, undefined, 'failure');
   setTimeout(() => {
     void navigateTo(LOGIN_PAGE);
   }, 1500);

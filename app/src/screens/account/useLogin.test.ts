@@ -65,7 +65,7 @@ describe('the 登录 guard', () => {
     expect(l.isLogging.value).toBe(false);
   });
 
-  it('an unanswered attempt keeps it until the 6 s release, showing nothing', async () => {
+  it('an unanswered attempt says so as a refusal does and keeps it until the 6 s release', async () => {
     fake.http.on('POST /user/pwdLogin', { errMsg: 'request:fail timeout' });
     const l = login();
     l.tabLogin.value = 'passwordLogin';
@@ -73,7 +73,7 @@ describe('the 登录 guard', () => {
     l.inputPassword.value = 'secret';
     l.toggleConsent();
     await l.opeationLogin();
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual(['登录错误！']);
     vi.advanceTimersByTime(5999);
     expect(l.isLogging.value).toBe(true);
     vi.advanceTimersByTime(1);

@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { KEY } from '@/app/storeKeys';
 import { bodyOf } from '@/api/appRequest';
 import { codeLogin, pwdLogin } from '@/api/user';
+import { toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
 import { codeProblem, phoneNoProblem } from '@/services/account/rules';
 import { requestCode, useCodeButton } from '@/services/account/codeButton';
@@ -99,8 +100,10 @@ export function useLogin() {
     let res;
     try {
       res = await codeLogin({ phoneno: phone, smscode: inputVerificationCode.value, AllDinfo: storedDeviceInfo() });
-    } catch {
-      return; // no answer: the safety release frees the button
+    } catch (error) {
+      // no answer: said as a refusal is (online); the safety release frees the button
+      await toastNoAnswer(error, LOGIN_ERROR);
+      return;
     }
     const body = bodyOf(res);
     const ok = body.meta?.status === 200 && storeSignIn(body.data, { signatureField: 'usersig' });
@@ -121,7 +124,8 @@ export function useLogin() {
     let res;
     try {
       res = await pwdLogin({ phoneno: account, password: inputPassword.value, AllDinfo: storedDeviceInfo() });
-    } catch {
+    } catch (error) {
+      await toastNoAnswer(error, LOGIN_ERROR);
       return;
     }
     const body = bodyOf(res);

@@ -119,12 +119,12 @@ describe('确定', () => {
     expect(nav.backs).toEqual([]);
   });
 
-  it('an unanswered request frees the button after 6 s', async () => {
+  it('an unanswered request says so and frees the button after 6 s', async () => {
     fake.http.on('POST /user/forget/password', { errMsg: 'request:fail timeout' });
     const r = screen();
     filled(r);
     await r.updatePassword();
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试！']);
     vi.advanceTimersByTime(5999);
     expect(r.isSubmitting.value).toBe(true);
     vi.advanceTimersByTime(1);

@@ -3,6 +3,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { bodyOf } from '@/api/appRequest';
 import { forgetPassword } from '@/api/user';
+import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateBack } from '@/navigation';
 import {
   checkPassword,
@@ -74,7 +75,9 @@ export function useRetrievePassword() {
         smscode: inputVerificationCode.value,
         newpassword: inputNewPassword.value,
       });
-    } catch {
+    } catch (error) {
+      // the 6 s release frees the button; online the user learns why nothing happened
+      await toastNoAnswer(error, NO_ANSWER);
       return;
     }
     const meta = bodyOf(res).meta;

@@ -69,10 +69,14 @@ describe('update check', () => {
     await third;
   });
 
-  it('shows nothing when the version request gets no answer', async () => {
-    fake.http.on('GET /app/version', { errMsg: 'request:fail offline' });
+  it.each([
+    ['wifi', ['网络异常，请稍后重试！']],
+    ['none', []],
+  ])('a version request without an answer, network %s: toasts %j, no dialog', async (network, toasts) => {
+    fake.http.on('GET /app/version', { errMsg: 'request:fail connection refused' });
+    fake.setNetworkType(network);
     await about().checkUpdate();
-    expect([fake.toasts, fake.dialogs]).toEqual([[], []]);
+    expect([fake.toasts, fake.dialogs]).toEqual([toasts, []]);
   });
 });
 

@@ -6,6 +6,7 @@ import { KEY } from '@/app/storeKeys';
 import { config } from '@/app/config';
 import { bodyOf } from '@/api/appRequest';
 import { checkAppVersion } from '@/api/user';
+import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { useDelays } from '@/services/account/timers';
 
 export const FORCED_QUESTION = '检测到有大版本更新，app需更新才能使用，是否更新?';
@@ -48,7 +49,8 @@ export function useAboutUpdate() {
     let res;
     try {
       res = await checkAppVersion(typeof version === 'string' ? version : String(version));
-    } catch {
+    } catch (error) {
+      await toastNoAnswer(error, NO_ANSWER);
       return;
     }
     const data = bodyOf(res).data as Partial<VersionInfo> | undefined;

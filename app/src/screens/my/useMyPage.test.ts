@@ -91,7 +91,6 @@ describe('refresh', () => {
   it.each([
     ['no userinfo', envelope({})],
     ['a refusal', envelope(null, 500, 'x')],
-    ['no answer', { errMsg: 'request:fail offline' }],
   ])('%s keeps the record and shows nothing', async (_label, reply) => {
     fake.storage.set('userInfo', JSON.stringify(USER));
     fake.http.on('GET /user/getUserInfo', reply);
@@ -102,6 +101,22 @@ describe('refresh', () => {
     expect(fake.toasts).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(p.trigger.value).toBe(false);
+  });
+
+  it.each([
+    ['online, says so', 'wifi', ['网络异常，请稍后重试！']],
+    ['offline, leaves it to the network-error screen', 'none', []],
+  ])('no answer %s: keeps the record and stops the indicator at once', async (_label, network, toasts) => {
+    fake.storage.set('userInfo', JSON.stringify(USER));
+    fake.http.on('GET /user/getUserInfo', { errMsg: 'request:fail connection refused' });
+    fake.setNetworkType(network);
+    const p = page();
+    p.getUserInfo();
+    await p.refresherrefresh();
+    expect(p.trigger.value).toBe(false);
+    expect(fake.storage.get('userInfo')).toBe(JSON.stringify(USER));
+    expect(p.userinfo.value?.NickName).toBe(USER.NickName);
+    expect(fake.toasts).toEqual(toasts);
   });
 
   it('runs once on show after a profile save and clears isRefreshMyInfo', async () => {

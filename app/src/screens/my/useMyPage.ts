@@ -6,6 +6,7 @@ import { KEY } from '@/app/storeKeys';
 import { ISREVD } from '@/app/state';
 import { bodyOf } from '@/api/appRequest';
 import { fetchUserInfo } from '@/api/user';
+import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo as push, reLaunch } from '@/navigation';
 import { calculateAge, getMedalComparisons, getVIPModuleDisplay, type BadgeShown } from '@/services/account/profile';
 import { readStoredUser } from '@/services/account/signIn';
@@ -53,7 +54,10 @@ export function useMyPage() {
     let res;
     try {
       res = await fetchUserInfo();
-    } catch {
+    } catch (error) {
+      // the header keeps its record; the indicator stops now and the user is told
+      trigger.value = false;
+      await toastNoAnswer(error, NO_ANSWER);
       return;
     }
     const data = bodyOf(res).data;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { navigateTo } from "@/navigation";
-import { envelope } from "@/platform/fake";
+import { envelope, type FakeAnswer } from "@/platform/fake";
 
 vi.mock("vant/es/checkbox/style", () => ({}));
 vi.mock("vant/es/checkbox-group/style", () => ({}));
@@ -24,7 +24,7 @@ afterEach(() => {
 
 async function open(
   query: string,
-  answer = envelope(null),
+  answer: FakeAnswer = envelope(null),
 ): Promise<MountedScreen> {
   const s = await mountScreen(POST, {
     storage: SIGNED_IN,
@@ -90,6 +90,17 @@ describe("reporting", () => {
     await s.flush();
     await vi.advanceTimersByTimeAsync(2000);
     expect(s.fake.toasts).toEqual(["举报太频繁"]);
+    expect(s.stack().at(-1)).toBe(REPORT);
+  });
+
+  it("no answer says so and stays", async () => {
+    const s = await open("?reporttype=sharepost&modelid=5", {
+      errMsg: "request:fail connection refused",
+    });
+    await s.page().find('[data-test="submit"]').trigger("click");
+    await s.flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.fake.toasts).toEqual(["网络异常，请稍后重试！"]);
     expect(s.stack().at(-1)).toBe(REPORT);
   });
 

@@ -349,3 +349,114 @@ describe('launch check: Android download', () => {
     expect(f.state.isUniPopupShow).toBe(true);
   });
 });
+
+describe('launch check: the backend does not answer', () => {
+  /** Fails every request still waiting, as a backend that refuses connections does. */
+  async function failAll(): Promise<void> {
+    for (const p of pending.splice(0)) p.reject({ errMsg: 'request:fail connection refused' });
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  async function downFor(ms: number): Promise<void> {
+    for (let waited = 0; waited < ms; waited += 500) {
+      await vi.advanceTimersByTimeAsync(500);
+      await failAll();
+    }
+  }
+
+  it('shows the panel 10 s after the check started, asks every 2 s, and goes on once answered', async () => {
+    const f = setup({ agreed: true });
+    await show(f);
+    await failAll();
+    await downFor(9500);
+    expect(f.state.isNoAnswer).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.state.isNoAnswer).toBe(true);
+    const before = f.state.count;
+    await downFor(4000);
+    expect(f.state.count - before).toBe(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pending).toHaveLength(1);
+    await answer(0, { IsForce: '', Url: '' });
+    expect(f.state.isNoAnswer).toBe(false);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(nav).toEqual([`switchTab ${SHARE_ROUTE}`]);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(pending).toHaveLength(1);
+  });
+
+  it('an answered backend puts the question of the answer, as on a normal start', async () => {
+    const f = setup();
+    await show(f);
+    await downFor(12000);
+    expect(f.state.isNoAnswer).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    await answer(0, { IsForce: '可选更新', Url: 'https://dl.example/2.apk' });
+    expect(fake.dialogs.map((d) => d.content)).toEqual([TEXT.optional]);
+  });
+
+  it('an answer within the 10 s, even one without data, shows no panel', async () => {
+    const f = setup({ agreed: true });
+    await show(f);
+    await vi.advanceTimersByTimeAsync(9000);
+    await answer(3, undefined);
+    await failAll();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(f.state.isNoAnswer).toBe(false);
+  });
+
+  it('requests that hang: the panel shows, but no request is added while they are on their way', async () => {
+    const f = setup({ agreed: true });
+    await show(f);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(f.state.isNoAnswer).toBe(true);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(pending).toHaveLength(10);
+    await failAll();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pending).toHaveLength(1);
+  });
+
+  it('"点击重试" asks at once; hidden or disposed, the screen stops asking', async () => {
+    const f = setup({ agreed: true });
+    await show(f);
+    await downFor(10000);
+    f.retryNow();
+    expect(pending).toHaveLength(1);
+    await failAll();
+    f.onHide();
+    const hiddenAt = f.state.count;
+    await downFor(10000);
+    expect(f.state.count).toBe(hiddenAt);
+    await show(f);
+    await failAll();
+    await downFor(2000);
+    const afterShow = f.state.count;
+    expect(f.state.isNoAnswer).toBe(true);
+    f.dispose();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(f.state.count).toBe(afterShow);
+    expect(pending).toHaveLength(0);
+  });
+
+  it('shown again while offline (back from the network-error screen): the panel goes and the screen leaves', async () => {
+    const f = setup({ agreed: true });
+    await show(f);
+    await downFor(10000);
+    expect(f.state.isNoAnswer).toBe(true);
+    f.onHide();
+    fake.setNetworkType('none');
+    await show(f);
+    expect(f.state.isNoAnswer).toBe(false);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(nav).toEqual([`switchTab ${SHARE_ROUTE}`]);
+  });
+
+  it('offline at the check: leaves as before, no panel', async () => {
+    const f = setup({ agreed: true, network: 'none' });
+    await show(f);
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(f.state.isNoAnswer).toBe(false);
+    expect(nav).toEqual([`switchTab ${SHARE_ROUTE}`]);
+  });
+});

@@ -11,6 +11,10 @@ export const OPTIONAL = '可选更新';
 export const CONSENT_ROUTE = '/pages/user-operation/consentAgreementPage/consentAgreementPage';
 export const SHARE_ROUTE = '/pages/nav-home/sharePage/sharePage';
 export const APK_MIME = 'application/vnd.android.package-archive';
+/** Without any version answer this long after a check starts, the screen says why it waits. */
+export const NO_ANSWER_NOTICE_MS = 10000;
+/** While it says so, it asks again this often, until the backend answers. */
+export const NO_ANSWER_RETRY_MS = 2000;
 
 export const TEXT = {
   forced: '检测到有大版本更新，app需更新才能使用，是否更新?',
@@ -42,6 +46,8 @@ export interface LaunchState {
   isDownloadTask: DownloadTask | null;
   progress: number | undefined;
   isPageJump: boolean;
+  /** no version request has been answered: the network-error panel is shown and the check is retried */
+  isNoAnswer: boolean;
 }
 
 function isWebAddress(url: string): boolean {
@@ -61,11 +67,19 @@ export function createLaunchFlow(deps: LaunchDeps) {
     isDownloadTask: null,
     progress: undefined,
     isPageJump: false,
+    isNoAnswer: false,
   });
 
   let disposed = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let redetection: ReturnType<typeof setTimeout> | null = null;
+  // Every version request can fail (backend down while the device is online): the screen would
+  // stay on the brand picture for ever, so after a while it says why and keeps asking.
+  let visible = false;
+  let answeredSinceCheck = false;
+  let outstanding = 0;
+  let noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
     const id = setTimeout(() => {
@@ -98,6 +112,9 @@ export function createLaunchFlow(deps: LaunchDeps) {
 
   function onPageJump(): void {
     state.isPageJump = true;
+    // leaving (offline at a later check, for instance): the panel's question is settled
+    state.isNoAnswer = false;
+    stopRetry();
     later(1500, () => {
       const agreed = platform.storage.get(KEY.userAgreesAgreement);
       if (agreed === true || agreed === 'true') deps.switchTab(SHARE_ROUTE);
@@ -123,23 +140,69 @@ export function createLaunchFlow(deps: LaunchDeps) {
       else onNetworkChanges();
       return;
     }
+    armNoAnswerNotice();
     loopCheckUpdate();
   }
 
   function loopCheckUpdate(): void {
+    sendCheck();
+    if (state.count < 10) later(1000, loopCheckUpdate);
+  }
+
+  function sendCheck(): void {
     void checkUpdate();
     state.count += 1;
-    if (state.count < 10) later(1000, loopCheckUpdate);
+  }
+
+  /** A check starts: unless an answer comes within 10 s, the panel is shown. */
+  function armNoAnswerNotice(): void {
+    if (noticeTimer !== null) return;
+    answeredSinceCheck = false;
+    noticeTimer = later(NO_ANSWER_NOTICE_MS, () => {
+      noticeTimer = null;
+      if (answeredSinceCheck || state.isPageJump || state.countShowModal !== 0 || state.isUniPopupShow) return;
+      state.isNoAnswer = true;
+      scheduleRetry();
+    });
+  }
+
+  function stopRetry(): void {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+
+  /** Asks again every 2 s while the panel shows and the screen is visible; never while a request is still on its way. */
+  function scheduleRetry(): void {
+    stopRetry();
+    if (!visible || !state.isNoAnswer) return;
+    retryTimer = later(NO_ANSWER_RETRY_MS, () => {
+      retryTimer = null;
+      if (outstanding === 0) sendCheck();
+      scheduleRetry();
+    });
+  }
+
+  function onAnswered(): void {
+    answeredSinceCheck = true;
+    if (noticeTimer !== null) clearTimeout(noticeTimer);
+    noticeTimer = null;
+    state.isNoAnswer = false;
+    stopRetry();
   }
 
   async function checkUpdate(): Promise<void> {
     let data: Partial<VersionInfo> | undefined;
+    outstanding += 1;
     try {
       data = await deps.fetchVersion();
     } catch {
       return;
+    } finally {
+      outstanding -= 1;
     }
-    if (disposed || data === undefined || data === null || typeof data !== 'object') return;
+    if (disposed) return;
+    onAnswered();
+    if (data === undefined || data === null || typeof data !== 'object') return;
     state.updateUrl = typeof data.Url === 'string' ? data.Url : '';
     if (state.isCheckUpdate) return;
     state.isCheckUpdate = true;
@@ -230,6 +293,8 @@ export function createLaunchFlow(deps: LaunchDeps) {
     state,
     /** the screen became visible */
     onShow(): void {
+      visible = true;
+      scheduleRetry();
       // The check's first step (the network query, then the version request) waits for the launch
       // screen's first frame: none of it changes what that frame shows.
       const start = (): void => {
@@ -238,6 +303,17 @@ export function createLaunchFlow(deps: LaunchDeps) {
       if (platform.launch.afterFirstPaint) platform.launch.afterFirstPaint(start);
       else start();
       platform.storage.set(KEY.appFirstRun, 'true');
+    },
+    /** the screen is covered (for example by the network-error screen): no retries meanwhile */
+    onHide(): void {
+      visible = false;
+      stopRetry();
+    },
+    /** "点击重试" on the panel: ask at once, then every 2 s again */
+    retryNow(): void {
+      if (disposed || !state.isNoAnswer) return;
+      sendCheck();
+      scheduleRetry();
     },
     onDownloadAgain,
     /** the user tapped outside the download popup */

@@ -71,3 +71,38 @@ describe('launch screen', () => {
     expect(s.fake.quitCount).toBe(1);
   });
 });
+
+describe('launch screen with the backend down', () => {
+  // loaded the first time the panel shows; in the module cache it loads within the screen's flush
+  beforeAll(async () => {
+    await import('@/components/NetworkError.vue');
+  });
+
+  it('shows the network-error panel within 10 s, retries on "点击重试", and goes on once the backend answers', async () => {
+    let down = true;
+    const s = await launch({ [KEY.userAgreesAgreement]: true }, { IsForce: '', Url: '' }, (fake) =>
+      fake.http.on('GET /app/version', () =>
+        down ? { errMsg: 'request:fail connection refused' } : envelope({ IsForce: '', Url: '' }),
+      ),
+    );
+    const panel = () => s.page().find('[data-test="launch-no-answer"]');
+    await vi.advanceTimersByTimeAsync(9900);
+    await s.flush();
+    expect(panel().exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await s.flush();
+    expect(panel().text()).toContain('网络异常');
+    const asked = s.fake.http.requests.length;
+    await panel().find('button').trigger('click');
+    expect(panel().find('button').text()).toBe('点击重试');
+    expect(s.fake.http.requests.length).toBe(asked + 1);
+    expect(s.stack()).toEqual(['/pages/index/index']);
+    down = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    await s.flush();
+    expect(panel().exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(2500);
+    await s.flush();
+    expect(s.stack()).toEqual([SHARE]);
+  });
+});

@@ -83,9 +83,14 @@ describe('requestCode', () => {
     expect(fake.http.requests[0]?.body).toEqual({ phoneno: '13812345678', uid: 'SDID' });
   });
 
-  it('shows nothing when there is no answer', async () => {
-    fake.http.on('POST /user/sendCode', { errMsg: 'request:fail offline' });
-    await requestCode({ phoneno: '13812345678' });
-    expect(fake.toasts).toEqual([]);
+  it.each([
+    ['online', 'wifi', {}, ['发送失败']],
+    ['online, with the screen\'s own failure text', 'wifi', { failText: '验证码发送失败' }, ['验证码发送失败']],
+    ['offline: the network-error screen speaks', 'none', {}, []],
+  ])('no answer %s', async (_name, network, options, toasts) => {
+    fake.http.on('POST /user/sendCode', { errMsg: 'request:fail connection refused' });
+    fake.setNetworkType(network);
+    await requestCode({ phoneno: '13812345678' }, options);
+    expect(fake.toasts).toEqual(toasts);
   });
 });

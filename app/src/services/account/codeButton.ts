@@ -5,9 +5,12 @@ import type { SendCodeBody } from '@velloro/contract';
 import { platform } from '@/platform';
 import { bodyOf } from '@/api/appRequest';
 import { sendPhoneCode } from '@/api/user';
+import { toastNoAnswer } from '@/api/failure';
 import { phoneNoProblem } from './rules';
 
 export const CODE_SENT = '短信已发送!';
+/** Said when the code request gets no answer while online (a refusal shows the server's message). */
+export const CODE_NOT_SENT = '发送失败';
 export const CODE_BUTTON_IDLE = '获取验证码';
 export const CODE_BUTTON_SENT = '验证码已发送';
 export const CODE_COLOR_IDLE = '#12A9A9';
@@ -20,12 +23,13 @@ export interface RequestCodeOptions {
   failText?: string;
 }
 
-/** Sends the code request and shows its outcome; no answer shows nothing. */
+/** Sends the code request and shows its outcome; no answer shows "发送失败" (or `failText`) unless offline. */
 export async function requestCode(body: SendCodeBody, options: RequestCodeOptions = {}): Promise<void> {
   let meta: { status?: number; msg?: string } | undefined;
   try {
     meta = bodyOf(await sendPhoneCode(body)).meta;
-  } catch {
+  } catch (error) {
+    await toastNoAnswer(error, options.failText ?? CODE_NOT_SENT);
     return;
   }
   if (meta?.status === 200) {
