@@ -4,13 +4,17 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
+// The kit's styles are one sheet in a fixed order (app/src/styles/kit.ts); a part's own style import
+// would split them again and let a generic part's rules override a specific one's.
+const kitStyles = { group: ['vant/es/*/style', 'vant/lib/*/style', 'vant/es/**/*.css', 'vant/lib/**/*.css'], message: "Import '@/styles/kit'." };
+
 // Outside app/src/platform/ nothing touches the device directly: no Capacitor, no Vant imperative
 // functions, no fetch or localStorage.
 const deviceSeam = {
   'no-restricted-imports': [
     'error',
     {
-      patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*'], message: 'Use app/src/platform/.' }],
+      patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*'], message: 'Use app/src/platform/.' }, kitStyles],
       paths: [
         {
           name: 'vant',
@@ -29,7 +33,7 @@ const deviceSeam = {
 };
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'app/ios/**', 'server/data/**', '**/.artifacts/**', '.bench/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'app/ios/**', 'server/data/**', '**/.artifacts/**', '.bench/**', 'gallery/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
@@ -44,5 +48,6 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
-  { files: ['app/src/**/*.{ts,vue}'], ignores: ['app/src/platform/**'], rules: deviceSeam },
+  { files: ['app/src/**/*.{ts,vue}'], ignores: ['app/src/platform/**', 'app/src/styles/kit.ts'], rules: deviceSeam },
+  { files: ['app/src/platform/**/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [kitStyles] }] } },
 );

@@ -147,18 +147,20 @@ describe("share section", () => {
       // like and favourite flip at once; the backend holds the same state
       const before = await post
         .locator('[data-test="like-icon"]')
-        .textContent();
+        .getAttribute("data-icon");
       await post.locator('[data-test="like"]').tap();
       assert.notEqual(
-        await post.locator('[data-test="like-icon"]').textContent(),
+        await post.locator('[data-test="like-icon"]').getAttribute("data-icon"),
         before,
       );
       const favBefore = await post
         .locator('[data-test="collect-icon"]')
-        .textContent();
+        .getAttribute("data-icon");
       await post.locator('[data-test="collect"]').tap();
       assert.notEqual(
-        await post.locator('[data-test="collect-icon"]').textContent(),
+        await post
+          .locator('[data-test="collect-icon"]')
+          .getAttribute("data-icon"),
         favBefore,
       );
 
@@ -186,12 +188,14 @@ describe("share section", () => {
 
       const shown = await detailOf(session.token, postid);
       assert.equal(
-        await post.locator('[data-test="like-icon"]').textContent(),
-        shown.UserIsLike ? "♥" : "♡",
+        await post.locator('[data-test="like-icon"]').getAttribute("data-icon"),
+        shown.UserIsLike ? "like" : "like-o",
       );
       assert.equal(
-        await post.locator('[data-test="collect-icon"]').textContent(),
-        shown.UserIsFavor ? "★" : "☆",
+        await post
+          .locator('[data-test="collect-icon"]')
+          .getAttribute("data-icon"),
+        shown.UserIsFavor ? "star" : "star-o",
       );
 
       await post.locator('[data-test="comment-button"]').tap();

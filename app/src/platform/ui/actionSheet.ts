@@ -1,7 +1,7 @@
 // Vant has no imperative action sheet: mount one on demand and settle with the chosen index.
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
-import 'vant/es/action-sheet/style';
+import '@/styles/kit';
 
 export function showActionSheet(items: string[]): Promise<number> {
   return new Promise((resolve) => {

@@ -1,8 +1,6 @@
 // The screen-level dialogs and toasts through Vant; loaded on first use only.
 import { closeToast, showConfirmDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
+import '@/styles/kit';
 import type { ConfirmOptions } from '../types';
 
 export { showActionSheet } from './actionSheet';

@@ -337,7 +337,7 @@ describe("comment composer publication", () => {
     });
   });
 
-  it("the fourth picture cannot be added", async () => {
+  it('the fourth picture cannot be added: the tile stays, says "提交图片已达上限！" and opens no picker', async () => {
     const s = await openComposer(COMMENT, {
       inputContent: "x",
       inputImgUrls: ["blob:1", "blob:2"],
@@ -347,8 +347,14 @@ describe("comment composer publication", () => {
     await s.page().find('[data-test="add"]').trigger("click");
     await s.flush();
     expect(s.page().findAll('[data-test="thumb"]')).toHaveLength(3);
-    expect(s.page().find('[data-test="add"]').exists()).toBe(false);
-    expect(s.fake.pickRequests[0]?.count).toBe(1);
+    expect(s.fake.pickRequests.map((r) => r.count)).toEqual([1]);
+    const add = s.page().find('[data-test="add"]');
+    expect(add.exists()).toBe(true);
+    await add.trigger("click");
+    await s.flush();
+    expect(s.fake.toasts).toEqual(["提交图片已达上限！"]);
+    expect(s.fake.pickRequests).toHaveLength(1);
+    expect(s.page().findAll('[data-test="thumb"]')).toHaveLength(3);
   });
 
   it.each([

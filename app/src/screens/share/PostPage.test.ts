@@ -102,24 +102,30 @@ describe("post detail", () => {
       "like",
       "like-icon",
       { ActionType: 1, UserId: 9, PostId: 42 },
-      ["♡", "♥", "♡"],
+      ["like-o", "like", "like-o"],
     ],
     [
       "collect",
       "collect-icon",
       { ActionType: 2, UserId: 9, PostId: 42 },
-      ["★", "☆", "★"],
+      ["star", "star-o", "star"],
     ],
   ])(
     "%s flips its icon at once, twice on two taps, each tap one toggle",
     async (button, icon, body, states) => {
       const s = await open(`${PAGE}?postid=42`);
-      const iconText = () => s.page().find(`[data-test="${icon}"]`).text();
-      expect(iconText()).toBe(states[0]);
+      // the kit's outline and filled pictures, never a text glyph
+      const iconName = () => {
+        const el = s.page().find(`[data-test="${icon}"]`);
+        expect(el.text()).toBe("");
+        expect(el.classes()).toContain(`van-icon-${el.attributes("data-icon")}`);
+        return el.attributes("data-icon");
+      };
+      expect(iconName()).toBe(states[0]);
       await s.page().find(`[data-test="${button}"]`).trigger("click");
-      expect(iconText()).toBe(states[1]);
+      expect(iconName()).toBe(states[1]);
       await s.page().find(`[data-test="${button}"]`).trigger("click");
-      expect(iconText()).toBe(states[2]);
+      expect(iconName()).toBe(states[2]);
       await s.flush();
       expect(calls(s, "/share/postArticle/action").map((c) => c.body)).toEqual([
         body,
@@ -142,8 +148,12 @@ describe("post detail", () => {
 
   it("a comment like flips that comment and sends its id", async () => {
     const s = await open(`${PAGE}?postid=42`);
-    await s.page().find('[data-test="comment-like"]').trigger("click");
-    expect(s.page().find('[data-test="comment-like"]').text()).toBe("♥");
+    const like = () => s.page().find('[data-test="comment-like"]');
+    expect(like().classes()).toContain("van-icon-like-o");
+    await like().trigger("click");
+    expect(like().classes()).toContain("van-icon-like");
+    expect(like().classes()).not.toContain("van-icon-like-o");
+    expect(like().text()).toBe("");
     await s.flush();
     expect(calls(s, "/share/postComment/action")[0]?.body).toEqual({
       commentid: 501,
@@ -262,5 +272,66 @@ describe("post detail", () => {
     expect(s.fake.previews).toEqual([
       { urls: ["http://cdn/p1.png", "http://cdn/p2.png"], start: 1 },
     ]);
+  });
+});
+
+describe("post detail that cannot be loaded", () => {
+  const NO_ANSWER = { errMsg: "request:fail connection refused" };
+
+  async function openWith(answer: unknown, network = "wifi"): Promise<MountedScreen> {
+    return mountScreen(`${PAGE}?postid=42`, {
+      storage: SIGNED_IN,
+      setup(fake) {
+        fake.setNetworkType(network);
+        fake.http.on("GET /share/postArticle/", answer as never);
+        fake.http.on("POST /share/postArticle/visit", envelope(null));
+      },
+    });
+  }
+
+  it.each<[string, unknown, string, boolean, boolean, string[]]>([
+    ["no answer, online", NO_ANSWER, "wifi", true, false, ["帖子数据获取失败！"]],
+    ["no answer, offline", NO_ANSWER, "none", true, false, []],
+    ["an answer without a post", envelope(null, 500, "帖子不存在"), "wifi", false, true, []],
+  ])("%s", async (_name, answer, network, failedShown, emptyShown, toasts) => {
+    const s = await openWith(answer, network);
+    const page = s.page();
+    expect(page.find('[data-test="load-failed"]').exists()).toBe(failedShown);
+    expect(page.find('[data-test="empty"]').exists()).toBe(emptyShown);
+    if (failedShown) {
+      expect(page.text()).toContain("网络异常");
+      expect(page.text()).toContain("点击重试");
+    }
+    expect(s.fake.toasts).toEqual(toasts);
+  });
+
+  it('"点击重试" asks again and shows the post once the backend answers', async () => {
+    const s = await openWith(NO_ANSWER);
+    s.fake.http.on("GET /share/postArticle/", envelope(POST));
+    await s.page().find('[data-test="load-failed"] button').trigger("click");
+    await s.flush();
+    expect(calls(s, "/share/postArticle/")).toHaveLength(2);
+    expect(s.page().find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(s.page().find('[data-test="post-content"]').text()).toBe(POST.Content);
+    expect(s.stack()).toEqual([PAGE]);
+  });
+
+  it("shows nothing of either while the first answer is on its way", async () => {
+    let release: () => void = () => undefined;
+    const s = await openWith(() => new Promise((resolve) => (release = () => resolve(envelope(POST)))));
+    expect(s.page().find('[data-test="empty"]').exists()).toBe(false);
+    expect(s.page().find('[data-test="load-failed"]').exists()).toBe(false);
+    release();
+    await s.flush();
+    expect(s.page().find('[data-test="post-content"]').exists()).toBe(true);
+  });
+
+  it("a later show without an answer keeps the post on screen and says so", async () => {
+    const s = await openWith(envelope(POST));
+    s.fake.http.on("GET /share/postArticle/", NO_ANSWER);
+    for (const run of s.entry().hooks.show) run();
+    await s.flush();
+    expect(s.page().find('[data-test="post-content"]').text()).toBe(POST.Content);
+    expect(s.fake.toasts).toEqual(["帖子数据获取失败！"]);
   });
 });

@@ -126,14 +126,19 @@ describe("post publishing", () => {
     expect(s.stack()).toEqual([FEED]);
   });
 
-  it("the tenth picture cannot be added", async () => {
+  it('with nine pictures the add tile stays; its tap says "提交图片已达上限！" and opens no picker', async () => {
     const nine = Array.from({ length: 9 }, (_, i) => `blob:${i}`);
     const s = await open("?sourcepage=sharepage", {
       inputContent: "x",
       inputImgUrls: nine,
       randomCode: "Abc123",
     });
-    expect(s.page().find('[data-test="add"]').exists()).toBe(false);
+    const add = s.page().find('[data-test="add"]');
+    expect(add.exists()).toBe(true);
+    await add.trigger("click");
+    await s.flush();
+    expect(s.fake.toasts).toEqual(["提交图片已达上限！"]);
+    expect(s.fake.pickRequests).toEqual([]);
     expect(s.page().findAll('[data-test="thumb"]')).toHaveLength(9);
   });
 

@@ -178,3 +178,32 @@ describe("share feed screen", () => {
     },
   );
 });
+
+describe("share feed pull-down refresh", () => {
+  const texts = (s: MountedScreen) =>
+    s
+      .page()
+      .findAll('[data-test="entry-text"]')
+      .map((t) => t.text());
+
+  async function pull(s: MountedScreen): Promise<void> {
+    s.page().findComponent({ name: "van-pull-refresh" }).vm.$emit("refresh");
+    await s.flush();
+    await vi.advanceTimersByTimeAsync(100);
+    await s.flush();
+  }
+
+  it("a refresh that answers draws page 1 again, a failed one keeps the entries and says so", async () => {
+    const s = await open();
+    const before = texts(s);
+    expect(before).toHaveLength(3);
+    await pull(s);
+    expect(texts(s)).toEqual(before);
+    s.fake.http.on("GET /share/postArticle/list", {
+      errMsg: "request:fail connection refused",
+    });
+    await pull(s);
+    expect(texts(s)).toEqual(before);
+    expect(s.fake.toasts).toEqual(["帖子数据获取失败！"]);
+  });
+});
