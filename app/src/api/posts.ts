@@ -54,6 +54,10 @@ export interface SectionTraits {
   composerRoute: string;
   /** an answer's composer route still carries an empty `creatime` */
   answerCarriesCreatime: boolean;
+  /** the post the detail shows when its route carries no `postid` */
+  defaultPostid: string;
+  /** the detail body: the text split at "@img@" with the pictures between the pieces, or text then pictures */
+  photoTextBody: boolean;
 }
 
 export const SECTION: Readonly<Record<Section, SectionTraits>> = {
@@ -78,6 +82,8 @@ export const SECTION: Readonly<Record<Section, SectionTraits>> = {
     readState: false,
     composerRoute: "/pages/nav-home/sharePage/postCommentPage/postCommentPage",
     answerCarriesCreatime: false,
+    defaultPostid: "1701",
+    photoTextBody: false,
   },
   news: {
     querytype: null,
@@ -101,6 +107,8 @@ export const SECTION: Readonly<Record<Section, SectionTraits>> = {
     composerRoute:
       "/pages/nav-home/newsPage/newsPostCommentPage/newsPostCommentPage",
     answerCarriesCreatime: true,
+    defaultPostid: "100",
+    photoTextBody: true,
   },
   forum: {
     querytype: 1,
@@ -124,6 +132,8 @@ export const SECTION: Readonly<Record<Section, SectionTraits>> = {
     composerRoute:
       "/pages/nav-home/forumPage/forumPostCommentPage/forumPostCommentPage",
     answerCarriesCreatime: true,
+    defaultPostid: "100",
+    photoTextBody: false,
   },
 };
 

@@ -5,6 +5,7 @@ import type {
   Comment,
   CommentReply,
   MedalBadge,
+  NewsHome,
   Post,
   PostImage,
   PostSummary,
@@ -75,6 +76,24 @@ export function readSummary(p: Loose): PostSummary {
     UserNickName: text(p.UserNickName),
     UserMedalList: readMedals(p.UserMedalList),
     IpProvince: text(p.IpProvince),
+    PostType: num(p.PostType),
+    IsTop: flag(p.IsTop),
+    IsEssential: flag(p.IsEssential),
+    IsNew: flag(p.IsNew),
+    CreateTime: text(p.CreateTime),
+    ListShowPic: text(p.ListShowPic),
+  };
+}
+
+/** Entry 0 of the news header answer, or null when there is none. */
+export function readNewsHome(data: unknown): NewsHome | null {
+  if (!Array.isArray(data) || !isRecord(data[0])) return null;
+  const h = data[0];
+  return {
+    Url: text(h.Url),
+    Title: text(h.Title),
+    Subtitle: text(h.Subtitle),
+    Content: text(h.Content),
   };
 }
 

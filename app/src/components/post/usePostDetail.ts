@@ -9,6 +9,7 @@ import { config } from "@/app/config";
 import { ISREVD } from "@/app/state";
 import { navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
+import { POST_DATA_FAILED, toastNoAnswer } from "@/api/failure";
 import {
   commentLike,
   getPostDetail,
@@ -21,7 +22,6 @@ import { generateRandomNumber } from "@/services/posts/shareCode";
 import { shareSummary } from "@/services/posts/textCut";
 import { readPost, readStoredUser, text } from "./records";
 
-export const DEFAULT_POSTID = "1701";
 export const PERSONAL_CENTER =
   "/pages/separatePage/personalCenterPage/personalCenterPage";
 export const REPORT_PAGE =
@@ -30,20 +30,25 @@ export const SIGN_IN_FIRST = "请先登录!";
 
 const flip = (value: number): number => (value === 0 ? 1 : 0);
 
+/** Where the detail request stands: nothing asked yet or on its way, answered, or failed without an answer. */
+export type DetailLoad = "loading" | "answered" | "failed";
+
 export function usePostDetail(section: Section) {
   const traits = SECTION[section];
   const isAP = ref(platform.storage.get(KEY.isAP) === true);
   const userInfo = ref<Record<string, unknown> | null>(null);
   const userid = ref<number | "">("");
-  const postid = ref(DEFAULT_POSTID);
+  const postid = ref(traits.defaultPostid);
   const post = ref<Post | null>(null);
   const commentInfo = ref<Post["Comment"]>([]);
+  // "暂无内容" is for an answer without a post; a request without an answer says so instead.
+  const loadState = ref<DetailLoad>("loading");
 
   function load(query: Record<string, string>): void {
     postid.value =
       query.postid !== undefined && query.postid !== ""
         ? query.postid
-        : DEFAULT_POSTID;
+        : traits.defaultPostid;
     const stored = readStoredUser(platform.storage.get(KEY.userInfo));
     userInfo.value = stored.userInfo;
     userid.value = stored.userid;
@@ -52,12 +57,15 @@ export function usePostDetail(section: Section) {
   async function getPost(): Promise<void> {
     try {
       const response = await getPostDetail(section, postid.value, userid.value);
+      loadState.value = "answered";
       const read = readPost(bodyOf(response).data);
       if (read === null) return;
       post.value = read;
       commentInfo.value = read.Comment;
     } catch (error) {
       log("获取帖子详情时出错：", error);
+      loadState.value = "failed";
+      await toastNoAnswer(error, POST_DATA_FAILED);
     }
   }
 
@@ -104,10 +112,14 @@ export function usePostDetail(section: Section) {
     commentLike(section, commentId).catch(() => undefined);
   }
 
+  // Query values are percent-encoded: a route's own postid or a time must arrive as it was.
+  const q = (value: string | number): string =>
+    encodeURIComponent(String(value));
+
   function openComposer(): void {
     const id = post.value?.PostID ?? postid.value;
     void navigateTo(
-      `${traits.composerRoute}?postid=${id}&parentid=0&creatime=${encodeURIComponent(post.value?.CreateTime ?? "")}`,
+      `${traits.composerRoute}?postid=${q(id)}&parentid=0&creatime=${q(post.value?.CreateTime ?? "")}`,
     );
   }
 
@@ -115,23 +127,28 @@ export function usePostDetail(section: Section) {
     const id = post.value?.PostID ?? postid.value;
     const tail = traits.answerCarriesCreatime ? "&creatime=" : "";
     void navigateTo(
-      `${traits.composerRoute}?postid=${id}&parentid=${commentId}${tail}`,
+      `${traits.composerRoute}?postid=${q(id)}&parentid=${q(commentId)}${tail}`,
     );
   }
 
   function goPersonalCenterPage(uid: number): void {
-    void navigateTo(`${PERSONAL_CENTER}?userid=${uid}`);
+    void navigateTo(`${PERSONAL_CENTER}?userid=${q(uid)}`);
   }
 
   function report(reporttype: string, modelid: number | string): void {
     void navigateTo(
-      `${REPORT_PAGE}?reporttype=${reporttype}&modelid=${modelid}`,
+      `${REPORT_PAGE}?reporttype=${q(reporttype)}&modelid=${q(modelid)}`,
     );
   }
 
+  /** The section's fixed title, or `Title` itself up to the cut, else the cut and "...". */
   function shareTitle(p: Post): string {
     if ("fixed" in traits.shareTitle) return traits.shareTitle.fixed;
-    return `${Array.from(text(p.Title)).slice(0, traits.shareTitle.cutTitle).join("")}...`;
+    const chars = Array.from(text(p.Title));
+    const cut = traits.shareTitle.cutTitle;
+    return chars.length <= cut
+      ? chars.join("")
+      : `${chars.slice(0, cut).join("")}...`;
   }
 
   async function onShare(): Promise<void> {
@@ -142,8 +159,8 @@ export function usePostDetail(section: Section) {
       : "";
     const avatar = text(p[traits.authorAvatar]);
     try {
-      await platform.social.wechatShareLink({
-        href: `${config.sharePageBase}/#/pages/${traits.sharePage}/${traits.sharePage}?postid=${postid.value}${code}`,
+      await platform.social.shareLink({
+        href: `${config.sharePageBase}/#/pages/${traits.sharePage}/${traits.sharePage}?postid=${q(postid.value)}${code}`,
         title: shareTitle(p),
         summary: shareSummary(p.Content),
         imageUrl: p.Images[0]?.URL ?? avatar,
@@ -173,6 +190,7 @@ export function usePostDetail(section: Section) {
     postid,
     post,
     commentInfo,
+    loadState,
     load,
     getPost,
     onBrowse,

@@ -291,3 +291,69 @@ describe("share feed screen rules", () => {
     },
   );
 });
+
+describe("share feed failures", () => {
+  const NO_ANSWER = { errMsg: "request:fail connection refused" };
+  const REFUSED = envelope(null, 500, "服务器错误");
+
+  /** From now on the list answers `answer` (a failure, or a refusal without a list). */
+  function listAnswers(answer: unknown) {
+    fake.http.on("GET /share/postArticle/list", answer as never);
+  }
+
+  it.each<[string, unknown, string, string[]]>([
+    ["no answer, online", NO_ANSWER, "wifi", ["帖子数据获取失败！"]],
+    ["no answer, offline: the network-error screen speaks", NO_ANSWER, "none", []],
+    ["a refusal stays silent, as before", REFUSED, "wifi", []],
+  ])("a page load with %s", async (_name, answer, network, toasts) => {
+    setup();
+    listAnswers(answer);
+    fake.setNetworkType(network);
+    await feed.getdata(1);
+    await tick(0);
+    expect(fake.toasts).toEqual(toasts);
+    expect(feed.posts.value).toEqual([]);
+    expect(feed.recodeRequestCount.value).toEqual({});
+  });
+
+  it.each<[string, unknown, string, string[]]>([
+    ["without an answer", NO_ANSWER, "wifi", ["帖子数据获取失败！"]],
+    ["refused", REFUSED, "wifi", ["帖子数据获取失败！"]],
+    ["offline", NO_ANSWER, "none", []],
+  ])("a refresh %s keeps the entries, ends the indicator and the paging goes on", async (_name, answer, network, toasts) => {
+    setup();
+    await feed.getdata(1);
+    await loadMore();
+    const before = ids();
+    listAnswers(answer);
+    fake.setNetworkType(network);
+    const refreshing = feed.refresherrefresh();
+    expect(ids()).toEqual(before);
+    await refreshing;
+    await tick(0);
+    expect(feed.trigger.value).toBe(false);
+    expect(ids()).toEqual(before);
+    expect(fake.toasts).toEqual(toasts);
+    // the paging state is the one before the pull: the next load asks for page 3
+    fake.setNetworkType("wifi");
+    fake.http.on("GET /share/postArticle/list", (call) =>
+      envelope({ posts: postsOf(Number(new URL(call.url).searchParams.get("page"))) }),
+    );
+    await loadMore();
+    expect(askedPages().slice(-1)).toEqual([3]);
+    expect(feed.posts.value).toHaveLength(45);
+  });
+
+  it("a refresh that succeeds replaces the entries only when its page 1 arrives", async () => {
+    setup();
+    await feed.getdata(1);
+    await loadMore();
+    holdPages.add(1);
+    const refreshing = feed.refresherrefresh();
+    await tick(0);
+    expect(feed.posts.value).toHaveLength(40);
+    held.get(1)?.();
+    await refreshing;
+    expect(ids()).toEqual(postsOf(1).map((p) => p.PostID));
+  });
+});

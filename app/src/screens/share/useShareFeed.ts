@@ -1,24 +1,27 @@
 // The home feed: banners fetched before every page, the two time throttles, the pages already
 // answered since the last refresh, pull-down refresh and loading ahead near the end of the list.
-import { nextTick, reactive, ref, shallowRef } from "vue";
+import { ref, shallowRef } from "vue";
 import type { Banner, PostSummary } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { KEY } from "@/app/storeKeys";
-import { navigateTo } from "@/navigation";
+import { navigateTo, openDeepLink } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBanners, listPosts, PAGE_SIZE } from "@/api/posts";
+import { isNoAnswer, POST_DATA_FAILED, toastNoAnswer } from "@/api/failure";
 import {
   readBanners,
   readPostList,
   readStoredUser,
 } from "@/components/post/records";
 import { useScopedTimers } from "@/services/posts/timers";
+import { usePageGuard } from "@/services/posts/paging";
+import { useListScroll } from "@/services/posts/listScroll";
 
 export const REQUEST_THROTTLE = 1200;
 export const LOAD_MORE_THROTTLE = 2000;
 export const REFRESH_INDICATOR = 1000;
-export const LOAD_AHEAD = 1000;
+export { LOAD_AHEAD } from "@/services/posts/listScroll";
 export const DEEP_LINK_DELAY = 500;
 export const MY_PAGE = "/pages/nav-home/myPage/myPage";
 export const POST_PAGE = "/pages/nav-home/sharePage/postPage/postPage";
@@ -42,15 +45,21 @@ export function useShareFeed() {
   const isRequesting = ref(false);
   const loading = ref(false);
   const trigger = ref(false);
-  const scrollTop = ref(0);
-  const old = reactive({ scrollTop: 0 });
-  const ClickOtherTabBar = ref(false);
+  const scrolling = useListScroll(loadMore);
+  const { scrollTop, old, ClickOtherTabBar } = scrolling;
 
   // Answers of a feed that was refreshed since they were asked for are dropped, and a page
   // still on its way is not asked for again: no page is ever appended twice.
-  let generation = 0;
-  const inFlight = new Set<number>();
+  const pageGuard = usePageGuard();
   let stopRequestThrottle: (() => void) | null = null;
+  // A pull-down refresh keeps the entries on screen until its page 1 arrives, which replaces
+  // them; when it fails, the feed goes on as it was before the pull.
+  let refreshing: {
+    generation: number;
+    recodeRequestCount: Record<number, 1>;
+    postPage: number;
+    posts_requestOne: PostSummary[];
+  } | null = null;
 
   function onLoadPage(): void {
     const stored = readStoredUser(platform.storage.get(KEY.userInfo));
@@ -75,23 +84,42 @@ export function useShareFeed() {
       REQUEST_THROTTLE,
       () => (isRequesting.value = false),
     );
-    if (recodeRequestCount.value[page] === 1 || inFlight.has(page)) return;
-    const mine = generation;
-    inFlight.add(page);
+    if (recodeRequestCount.value[page] === 1) return;
+    const ticket = pageGuard.begin(page);
+    if (ticket === null) return;
     try {
       const response = await listPosts("share", { page, userid: userid.value });
-      if (mine !== generation) return;
+      if (!pageGuard.isCurrent(ticket)) return;
       const received = readPostList(bodyOf(response).data);
       if (received === null) throw new Error("no post list in the answer");
+      const replacing = refreshing?.generation === ticket.generation && page === 1;
+      if (replacing) refreshing = null;
       posts_requestOne.value = received;
       recodeRequestCount.value = { ...recodeRequestCount.value, [page]: 1 };
       if (received.length > 0) postPage.value = page + 1;
-      posts.value = [...posts.value, ...received];
+      posts.value = replacing ? received : [...posts.value, ...received];
     } catch (error) {
       log("获取帖子列表数据时出错：", error);
+      if (pageGuard.isCurrent(ticket)) void pageFailed(error);
     } finally {
-      if (mine === generation) inFlight.delete(page);
+      pageGuard.end(ticket);
     }
+  }
+
+  /** A page without an answer says so (online); a failed refresh also when refused, and keeps the feed. */
+  async function pageFailed(error: unknown): Promise<void> {
+    const kept = refreshing;
+    if (kept === null || kept.generation !== pageGuard.generation()) {
+      await toastNoAnswer(error, POST_DATA_FAILED);
+      return;
+    }
+    refreshing = null;
+    recodeRequestCount.value = kept.recodeRequestCount;
+    postPage.value = kept.postPage;
+    posts_requestOne.value = kept.posts_requestOne;
+    trigger.value = false;
+    if (isNoAnswer(error)) await toastNoAnswer(error, POST_DATA_FAILED);
+    else platform.ui.toast(POST_DATA_FAILED, undefined, "failure");
   }
 
   function loadMore(): void {
@@ -103,10 +131,14 @@ export function useShareFeed() {
 
   function refresherrefresh(): Promise<void> {
     trigger.value = true;
-    generation += 1;
-    inFlight.clear();
+    pageGuard.restart();
+    refreshing = {
+      generation: pageGuard.generation(),
+      recodeRequestCount: refreshing?.recodeRequestCount ?? recodeRequestCount.value,
+      postPage: refreshing?.postPage ?? postPage.value,
+      posts_requestOne: refreshing?.posts_requestOne ?? posts_requestOne.value,
+    };
     recodeRequestCount.value = {};
-    posts.value = [];
     posts_requestOne.value = [];
     postPage.value = 1;
     // The refresh itself must load page 1, even right after another load.
@@ -116,29 +148,7 @@ export function useShareFeed() {
     return getdata(1);
   }
 
-  function onTriggerLoadingInAdvance(target: {
-    scrollTop: number;
-    scrollHeight: number;
-  }): void {
-    old.scrollTop = target.scrollTop;
-    if (target.scrollHeight - target.scrollTop <= LOAD_AHEAD) loadMore();
-  }
-
-  async function goTop(): Promise<void> {
-    scrollTop.value = old.scrollTop;
-    await nextTick();
-    scrollTop.value = 0;
-    old.scrollTop = 0;
-  }
-
-  function onTabTap(): void {
-    if (ClickOtherTabBar.value) ClickOtherTabBar.value = false;
-    else void goTop();
-  }
-
-  function onHidePage(): void {
-    ClickOtherTabBar.value = true;
-  }
+  const { onTriggerLoadingInAdvance, goTop, onTabTap, onHidePage } = scrolling;
 
   function onShowPage(): void {
     const unit = platform.storage.get(KEY.appFontSizeBase);
@@ -156,7 +166,7 @@ export function useShareFeed() {
       platform.storage.set(KEY.externalEvokedPage, "");
       platform.storage.set(KEY.appFirstRun, "false");
       if (typeof page === "string" && page.startsWith("/pages/"))
-        void navigateTo(page);
+        void openDeepLink(page);
     });
   }
 
