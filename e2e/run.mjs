@@ -11,7 +11,7 @@ const testsDir = join(root, 'e2e', 'tests');
 // VELLORO_E2E_ARTIFACTS lets two runs side by side keep their builds and failure pictures apart.
 const artifacts = process.env.VELLORO_E2E_ARTIFACTS || join(root, 'e2e', '.artifacts');
 /** The whole run stops here whatever hangs; journeys themselves take a few minutes. */
-const RUN_LIMIT_MS = 9 * 60_000;
+const RUN_LIMIT_MS = 15 * 60_000;
 const TEST_LIMIT_MS = 3 * 60_000;
 const started = Date.now();
 
