@@ -336,6 +336,8 @@ const HEADER_CHECK = `(route) => {
     const pieces = [...bar.querySelectorAll('*')].filter((el) => {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || !el.checkVisibility()) return false;
+      // a box that cuts its text on purpose (the forum post's title marquee) opts out, as in the layout checks
+      if (el.closest('[data-clip-ok]')) return false;
       return ownText(el) || el.tagName === 'IMG' || el.tagName.toLowerCase() === 'svg' || el.classList.contains('van-icon');
     });
     for (const el of pieces) {

@@ -29,7 +29,10 @@ export interface SectionTraits {
   /** the author fields of a `Post` */
   authorAvatar: "UserAvatar" | "Avatar";
   authorNickName: "UserNickName" | "NickName";
-  hasTitle: boolean;
+  /** the detail body starts with `Title` on its own line */
+  titleInBody: boolean;
+  /** the detail's top bar: the shared one, or its own with `Title` as a marquee */
+  titleBar: "shared" | "marquee";
   /** "IP属地:" under the author: with the "未知" fallback, without it, or not shown */
   authorProvince: "fallback" | "plain" | "none";
   /** "IP属地:" under every comment ("未知" when empty) */
@@ -67,7 +70,8 @@ export const SECTION: Readonly<Record<Section, SectionTraits>> = {
     visitorListUserid: 0,
     authorAvatar: "UserAvatar",
     authorNickName: "UserNickName",
-    hasTitle: false,
+    titleInBody: false,
+    titleBar: "shared",
     authorProvince: "fallback",
     commentProvince: true,
     reportPost: "sharepost",
@@ -91,7 +95,8 @@ export const SECTION: Readonly<Record<Section, SectionTraits>> = {
     visitorListUserid: null,
     authorAvatar: "Avatar",
     authorNickName: "NickName",
-    hasTitle: true,
+    titleInBody: true,
+    titleBar: "shared",
     authorProvince: "plain",
     commentProvince: true,
     reportPost: "newspost",
@@ -116,7 +121,8 @@ export const SECTION: Readonly<Record<Section, SectionTraits>> = {
     visitorListUserid: null,
     authorAvatar: "UserAvatar",
     authorNickName: "UserNickName",
-    hasTitle: true,
+    titleInBody: false,
+    titleBar: "marquee",
     authorProvince: "none",
     commentProvince: false,
     reportPost: "forumpost",

@@ -4,6 +4,8 @@ import type {
   Banner,
   Comment,
   CommentReply,
+  ForumPostType,
+  ForumTodayData,
   MedalBadge,
   NewsHome,
   Post,
@@ -177,4 +179,47 @@ export function readStoredUser(raw: unknown): {
   if (!isRecord(value)) return { userInfo: null, userid: "" };
   const id = num(value.UserID, NaN);
   return { userInfo: value, userid: Number.isFinite(id) ? id : "" };
+}
+
+/** The type the forum uses when the answer brings none: every post, identifier 0. */
+export const FORUM_ALL_TYPE: Readonly<ForumPostType> = {
+  ForumPostTypeId: 0,
+  ForumPostTypeName: "全部",
+  ID: 1,
+  IsShow: 1,
+  Posts: null,
+  TypeOrder: 1,
+};
+
+/** A list of forum post types (as answered, or as stored, possibly as JSON text); entries without a whole-number identifier are skipped. */
+export function readForumTypes(value: unknown): ForumPostType[] {
+  let v = value;
+  if (typeof v === "string" && v !== "") {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return [];
+    }
+  }
+  return list(v, (t) => {
+    const id = num(t.ForumPostTypeId, NaN);
+    if (!Number.isInteger(id)) return null;
+    return {
+      ForumPostTypeId: id,
+      ForumPostTypeName: text(t.ForumPostTypeName),
+      ID: num(t.ID),
+      IsShow: flag(t.IsShow),
+      TypeOrder: num(t.TypeOrder),
+      Posts: Array.isArray(t.Posts) ? t.Posts : null,
+    };
+  });
+}
+
+/** The forum's counts of the day, or null when the answer holds none. */
+export function readTodayData(value: unknown): ForumTodayData | null {
+  if (!isRecord(value)) return null;
+  return {
+    todayPost: num(value.todayPost),
+    todaycomment: num(value.todaycomment),
+  };
 }

@@ -8,7 +8,8 @@ export type DraftEntry =
   | "sharePostCommentDraft"
   | "sharePostDraft"
   | "newsPostCommentDraft"
-  | "forumPostCommentDraft";
+  | "forumPostCommentDraft"
+  | "forumPostDraft";
 
 export interface DraftRecord {
   inputContent: string;
@@ -22,8 +23,8 @@ export function emptyDraft(): DraftRecord {
   return { inputContent: "", inputImgUrls: [], randomCode: "" };
 }
 
-/** The stored draft, whatever shape the store holds (a record, JSON text, nothing). */
-export function readDraft(entry: DraftEntry): DraftRecord {
+/** The stored draft record as an object ({} when the store holds none, or JSON text of none). */
+function readStoredRecord(entry: DraftEntry): Record<string, unknown> {
   let value: unknown = platform.storage.get(entry);
   if (typeof value === "string" && value !== "") {
     try {
@@ -33,8 +34,13 @@ export function readDraft(entry: DraftEntry): DraftRecord {
     }
   }
   if (typeof value !== "object" || value === null || Array.isArray(value))
-    return emptyDraft();
-  const v = value as Record<string, unknown>;
+    return {};
+  return value as Record<string, unknown>;
+}
+
+/** The stored draft, whatever shape the store holds (a record, JSON text, nothing). */
+export function readDraft(entry: DraftEntry): DraftRecord {
+  const v = readStoredRecord(entry);
   return {
     inputContent: typeof v.inputContent === "string" ? v.inputContent : "",
     inputImgUrls: Array.isArray(v.inputImgUrls)
@@ -49,10 +55,19 @@ function isLocalFile(path: string): boolean {
   return !/^(https?:|blob:|data:)/i.test(path);
 }
 
+/** Fields a draft holds beyond text, pictures and code (the forum post's title and type). */
+export interface DraftExtra {
+  /** the screen's values, as they are stored with each save */
+  capture(): Record<string, unknown>;
+  /** puts the stored record's values back on the screen; {} stands for an emptied draft */
+  restore(stored: Record<string, unknown>): void;
+}
+
 export interface DraftOptions {
   /** saves are suppressed while it is set, so the code cannot change under a publication */
   isPublishing: Ref<boolean>;
   random?: () => number;
+  extra?: DraftExtra;
 }
 
 export function useDraft(entry: DraftEntry, options: DraftOptions) {
@@ -61,10 +76,13 @@ export function useDraft(entry: DraftEntry, options: DraftOptions) {
   const randomCode = ref("");
   const isStart = ref(0);
   const record = ref<DraftRecord>(emptyDraft());
+  // the extra fields as last saved, stored beside the record
+  let extraRecord: Record<string, unknown> = {};
   let pending: ReturnType<typeof setTimeout> | null = null;
 
   function store(): void {
     platform.storage.set(entry, {
+      ...extraRecord,
       ...record.value,
       inputImgUrls: [...record.value.inputImgUrls],
     });
@@ -86,6 +104,7 @@ export function useDraft(entry: DraftEntry, options: DraftOptions) {
       inputImgUrls: [...inputImgUrls.value],
       randomCode: randomCode.value,
     };
+    extraRecord = options.extra?.capture() ?? {};
     store();
   }
 
@@ -128,6 +147,7 @@ export function useDraft(entry: DraftEntry, options: DraftOptions) {
   /** Restores the stored draft and saves it at once, keeping its code (a draft without one draws it). */
   function restoreContent(): Promise<void> {
     const stored = readDraft(entry);
+    options.extra?.restore(readStoredRecord(entry));
     inputContent.value = stored.inputContent;
     inputImgUrls.value = [...stored.inputImgUrls];
     randomCode.value =
@@ -156,6 +176,8 @@ export function useDraft(entry: DraftEntry, options: DraftOptions) {
     inputImgUrls.value = [];
     randomCode.value = "";
     record.value = emptyDraft();
+    options.extra?.restore({});
+    extraRecord = options.extra?.capture() ?? {};
     store();
   }
 
