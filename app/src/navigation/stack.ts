@@ -2,7 +2,7 @@
 import { getCurrentInstance, inject, markRaw, nextTick, onUnmounted, shallowReactive, type Component } from 'vue';
 import { platform } from '@/platform';
 import { logError } from '@/platform/log';
-import { KEY } from '@/app/storeKeys';
+import { storedFontUnit } from '@/services/account/fontUnit';
 import PlaceholderScreen from '@/components/PlaceholderScreen.vue';
 import type { NavigateOptions, Query, TabItem } from './index';
 import { findEntry, loadScreen, NETWORK_ERROR_ROUTE, type RouteEntry } from './registry';
@@ -57,10 +57,6 @@ export function getStack(): string[] {
   return stackState.pages.map((p) => p.fullPath);
 }
 
-function readFontUnit(): string {
-  const value = platform.storage.get(KEY.appFontSizeBase);
-  return value === '' ? '1px' : String(value);
-}
 
 function show(page: PageEntry): void {
   if (!page.mounted) return;
@@ -107,7 +103,7 @@ async function createFor(entry: RouteEntry, location: RouteLocation, animation: 
   screen ??= PlaceholderScreen;
   const page = createPage(entry, location.query, location.fullPath, markRaw(screen as Component), animation);
   // A screen keeps the text unit it was created with; a new setting reaches the screens opened after it.
-  page.fontUnit.value = readFontUnit();
+  page.fontUnit.value = storedFontUnit();
   return page;
 }
 

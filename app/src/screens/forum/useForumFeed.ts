@@ -27,6 +27,7 @@ import { useScopedTimers } from "@/services/posts/timers";
 import { usePageGuard, useRequestThrottle } from "@/services/posts/paging";
 import { useReadState } from "@/services/posts/readState";
 import { useListScroll } from "@/services/posts/listScroll";
+import { storedFontUnit } from "@/services/account/fontUnit";
 
 export const REQUEST_THROTTLE = 500;
 export const LOAD_MORE_THROTTLE = 200;
@@ -46,12 +47,7 @@ export function useForumFeed() {
   const pages = usePageGuard();
   const throttle = useRequestThrottle({ ms: REQUEST_THROTTLE, timers });
   const read = useReadState();
-  const appFontSizeBase = ref(
-    (() => {
-      const unit = platform.storage.get(KEY.appFontSizeBase);
-      return typeof unit === "string" && unit !== "" ? unit : "1px";
-    })(),
-  );
+  const appFontSizeBase = ref(storedFontUnit());
   const userid = ref<number | "">("");
   const thetypeid = ref("0");
   const forumPostInfoType = ref<ForumPostType[]>([]);

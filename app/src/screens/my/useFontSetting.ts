@@ -3,24 +3,20 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { KEY } from '@/app/storeKeys';
 import { navigateTo } from '@/navigation';
-import { DEFAULT_FONT_UNIT, FONT_SLIDER_DEFAULT, fontUnitText, sliderStart } from '@/services/account/fontUnit';
+import { DEFAULT_FONT_UNIT, FONT_SLIDER_DEFAULT, fontUnitText, sliderStart, storedFontUnit } from '@/services/account/fontUnit';
 import { FONT_SETTING_ROUTE, SETTINGS_ROUTE } from '@/services/account/menus';
 import { useDelays } from '@/services/account/timers';
 import { holdBackKey } from './heldBack';
 
-function storedUnit(): string {
-  const v = platform.storage.get(KEY.appFontSizeBase);
-  return typeof v === 'string' && v !== '' ? v : DEFAULT_FONT_UNIT;
-}
 
 export function useFontSetting() {
   const sliderValue = ref(sliderStart(platform.storage.get(KEY.fontSize_e)));
   /** This screen's own root unit: applied at once, unlike the screens beneath it. */
-  const unit = ref(storedUnit());
+  const unit = ref(storedFontUnit());
   const delays = useDelays();
 
   function onScreenShow(): void {
-    unit.value = storedUnit();
+    unit.value = storedFontUnit();
   }
 
   /** Applied on release only, not while dragging. */

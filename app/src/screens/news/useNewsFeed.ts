@@ -20,6 +20,7 @@ import { useScopedTimers } from "@/services/posts/timers";
 import { usePageGuard, useRequestThrottle } from "@/services/posts/paging";
 import { useReadState } from "@/services/posts/readState";
 import { useListScroll } from "@/services/posts/listScroll";
+import { storedFontUnit } from "@/services/account/fontUnit";
 import { formatTime as shortTime, yearPrefix } from "@/services/posts/newsText";
 
 export const REQUEST_THROTTLE = 500;
@@ -34,12 +35,7 @@ export function useNewsFeed(options: { now?: () => Date } = {}) {
   const pages = usePageGuard();
   const throttle = useRequestThrottle({ ms: REQUEST_THROTTLE, timers });
   const read = useReadState();
-  const appFontSizeBase = ref(
-    (() => {
-      const unit = platform.storage.get(KEY.appFontSizeBase);
-      return typeof unit === "string" && unit !== "" ? unit : "1px";
-    })(),
-  );
+  const appFontSizeBase = ref(storedFontUnit());
   const userid = ref<number | "">("");
   const newsTopInfo = ref<NewsHome | null>(null);
   const newsPostList = shallowRef<PostSummary[]>([]);

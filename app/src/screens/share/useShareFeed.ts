@@ -5,6 +5,7 @@ import type { Banner, PostSummary } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { KEY } from "@/app/storeKeys";
+import { storedFontUnit } from "@/services/account/fontUnit";
 import { navigateTo, openDeepLink } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBanners, listPosts, PAGE_SIZE } from "@/api/posts";
@@ -151,9 +152,7 @@ export function useShareFeed() {
   const { onTriggerLoadingInAdvance, goTop, onTabTap, onHidePage } = scrolling;
 
   function onShowPage(): void {
-    const unit = platform.storage.get(KEY.appFontSizeBase);
-    appFontSizeBase.value =
-      typeof unit === "string" && unit !== "" ? unit : "1px";
+    appFontSizeBase.value = storedFontUnit();
   }
 
   /** A deep link that arrived during the launch flow opens 500 ms after the feed is ready. */

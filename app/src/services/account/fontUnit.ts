@@ -1,4 +1,6 @@
 // The text-scale slider and the root unit it writes.
+import { platform } from '@/platform';
+import { KEY } from '@/app/storeKeys';
 
 export const FONT_SLIDER_MIN = 30;
 export const FONT_SLIDER_MAX = 100;
@@ -16,4 +18,10 @@ export function sliderStart(stored: unknown): number {
   const n = typeof stored === 'number' ? stored : typeof stored === 'string' && stored !== '' ? Number(stored) : NaN;
   if (!Number.isFinite(n)) return FONT_SLIDER_DEFAULT;
   return Math.min(FONT_SLIDER_MAX, Math.max(FONT_SLIDER_MIN, Math.round(n)));
+}
+
+/** The stored root unit; "1px" when none (or no text) is stored. */
+export function storedFontUnit(): string {
+  const unit = platform.storage.get(KEY.appFontSizeBase);
+  return typeof unit === 'string' && unit !== '' ? unit : DEFAULT_FONT_UNIT;
 }
