@@ -40,7 +40,8 @@ function printServer(result) {
   const trivial = rows.find((r) => /trivial/.test(r.name));
   for (const row of rows) {
     figure(`${row.name}: requests per second`, Math.round(row.rps));
-    const isList = /share list/.test(row.name);
+    // The share list and every section's post detail have the same goals.
+    const isList = /share list|post detail/.test(row.name);
     figure(`${row.name}: p99 latency`, `${row.p99} ms`, isList ? '< 25 ms' : '', isList ? row.p99 < 25 : undefined);
     if (isList && trivial) {
       const share = row.rps / trivial.rps;
@@ -172,6 +173,11 @@ try {
     const { runFeedBench } = await importTs('e2e/bench/feed.ts');
     if (typeof runFeedBench === 'function') printResult(await runFeedBench({ browser }));
     else console.log('  e2e/bench/feed.ts does not export runFeedBench');
+    const { runNewsBench } = await importTs('e2e/bench/feed.ts');
+    if (typeof runNewsBench === 'function') {
+      console.log('\nNews list (Chromium, 390x844, CPU 4x slower, 50 pages of articles)');
+      printResult(await runNewsBench({ browser }));
+    }
   } else console.log('\nShare feed: e2e/bench/feed.ts is not there yet');
 } finally {
   await browser.close();

@@ -1,9 +1,11 @@
 // The share feed's figures in headless Chromium (390x844, CPU 4x slower) against a dev backend
-// holding enough posts for 50 pages, each next to a static HTML page of the same 1000 posts.
+// holding enough posts for 50 pages, each next to a static HTML page of the same 1000 posts; and
+// the news list's on the same harness, with 50 pages of articles.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { apiGet, apiPost, signInByCode } from "../lib/api.ts";
 import { drawPng } from "../lib/images.ts";
 import { startStack, type Stack } from "../lib/stack.ts";
+import { openDatabase } from "../../server/src/db/open.ts";
 import type { PostListPage, PostSummary } from "@velloro/contract";
 
 export interface FeedBenchContext {
@@ -27,7 +29,7 @@ async function uploadPicture(stack: Stack, token: string): Promise<string> {
   const form = new FormData();
   form.append(
     "file1",
-    new Blob([drawPng(120, 90)], { type: "image/png" }),
+    new Blob([new Uint8Array(drawPng(120, 90))], { type: "image/png" }),
     "bench.png",
   );
   form.append("imagetype", "share");
@@ -149,18 +151,22 @@ const p95 = (xs: number[]) =>
     Math.min(xs.length - 1, Math.floor(xs.length * 0.95))
   ] ?? 0;
 
-/** Records, in the app page, the time from each list answer to the frame that shows its whole block. */
-const RENDER_PROBE = `(() => {
+/**
+ * Records, in the app page, the time from each answer of `listPath` to the frame that shows its
+ * whole block inside `root` (the list's own screen: other tabs' lists stay in the page).
+ */
+const renderProbe = (listPath: string, root: string) => `(() => {
   const times = (window.__pageRender = {});
   const orig = window.fetch.bind(window);
+  const root = ${JSON.stringify(root)};
   window.fetch = async (...args) => {
     const res = await orig(...args);
     const url = new URL(String(args[0] instanceof Request ? args[0].url : args[0]), location.href);
-    if (url.pathname === '/share/postArticle/list') {
+    if (url.pathname === ${JSON.stringify(listPath)}) {
       const page = Number(url.searchParams.get('page'));
       const t0 = performance.now();
       const wait = () => requestAnimationFrame(() => {
-        if (document.querySelector('[data-block="' + (page - 1) + '"][data-complete]')) requestAnimationFrame(() => (times[page] = performance.now() - t0));
+        if (document.querySelector(root + ' [data-block="' + (page - 1) + '"][data-complete]')) requestAnimationFrame(() => (times[page] = performance.now() - t0));
         else if (performance.now() - t0 < 10000) wait();
       });
       wait();
@@ -169,8 +175,108 @@ const RENDER_PROBE = `(() => {
   };
 })();`;
 
+interface Scrolled {
+  long: number;
+  /** render time per page number */
+  times: Record<string, number>;
+  at100: { nodes: number; heap: number };
+  at1000: { nodes: number; heap: number };
+}
+
+/** Scrolls `scroller` until 50 pages have rendered, counting long tasks, nodes and heap on the way. */
+async function scrollThrough(
+  page: Page,
+  cdp: CDPSession,
+  scroller: ReturnType<Page["locator"]>,
+): Promise<Scrolled> {
+  // The first evaluate on a locator loads the harness's own script into the page (one long
+  // task of its own); it happens here, before the long tasks are counted.
+  await scroller.evaluate(() => undefined);
+  let at100 = { nodes: 0, heap: 0 };
+  const long = await longTasksDuring(page, async () => {
+    for (let guard = 0; guard < 4000; guard++) {
+      const loaded = await page.evaluate(
+        () =>
+          Object.keys(
+            (window as unknown as { __pageRender: object }).__pageRender,
+          ).length,
+      );
+      if (loaded >= 5 && at100.nodes === 0)
+        at100 = { nodes: await nodes(page), heap: await heapMb(cdp) };
+      if (loaded >= PAGES) break;
+      // At the very end a further scroll fires no scroll event, and a load-ahead that the list's
+      // 500 ms throttle dropped is not asked again: step back a little, as a thumb would.
+      await scroller.evaluate((el) =>
+        el.scrollBy({ top: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? -80 : 600 }),
+      );
+      await page.waitForTimeout(120);
+    }
+  });
+  const times = await page.evaluate(
+    () =>
+      (window as unknown as { __pageRender: Record<string, number> })
+        .__pageRender,
+  );
+  const at1000 = { nodes: await nodes(page), heap: await heapMb(cdp) };
+  return { long, times, at100, at1000 };
+}
+
+/** The append and growth figures every list shares. */
+function listFigures(
+  { times, at100, at1000 }: Scrolled,
+  entries: string,
+  base?: { at100: { nodes: number; heap: number }; at1000: { nodes: number; heap: number } },
+): Figure[] {
+  const appended = Object.entries(times)
+    .filter(([p]) => Number(p) > 1)
+    .map(([, t]) => t);
+  const page2 = times["2"] ?? 0;
+  const page50 = times[String(PAGES)] ?? 0;
+  const span = (from: number, to: number) =>
+    median(Object.entries(times).filter(([p]) => Number(p) >= from && Number(p) <= to).map(([, t]) => t));
+  const early = span(2, 6);
+  const late = span(PAGES - 4, PAGES);
+  return [
+    { name: "pages appended", value: appended.length + 1 },
+    { name: "append render, median", value: Math.round(median(appended)), unit: "ms" },
+    { name: "append render, p95", value: Math.round(p95(appended)), unit: "ms" },
+    {
+      name: "append page 50 / page 2",
+      value: page2 ? (page50 / page2).toFixed(2) : "n/a",
+      goal: "<= 1.2",
+      met: page2 > 0 && page50 / page2 <= 1.2,
+    },
+    // One page's frame timing is noisy; the first and last five appended pages show the trend.
+    {
+      name: "append pages 46-50 / pages 2-6, medians",
+      value: early && late ? (late / early).toFixed(2) : "n/a",
+      goal: "<= 1.2",
+      met: early > 0 && late / early <= 1.2,
+    },
+    {
+      name: `DOM nodes after 100 / 1000 ${entries}${base ? " (static)" : ""}`,
+      value: `${at100.nodes} / ${at1000.nodes}${base ? ` (${base.at100.nodes} / ${base.at1000.nodes})` : ""}`,
+      goal: "1000 <= 2x 100",
+      met: at100.nodes > 0 && at1000.nodes <= 2 * at100.nodes,
+    },
+    {
+      name: `JS heap MB after 100 / 1000 ${entries}${base ? " (static)" : ""}`,
+      value: `${at100.heap.toFixed(1)} / ${at1000.heap.toFixed(1)}${base ? ` (${base.at100.heap.toFixed(1)} / ${base.at1000.heap.toFixed(1)})` : ""}`,
+      goal: "1000 <= 2x 100",
+      met: at100.heap > 0 && at1000.heap <= 2 * at100.heap,
+    },
+  ];
+}
+
+/** The bench's own build when it was made for other backend ports (VELLORO_BENCH_DIST). */
+const benchStack = () =>
+  startStack(process.env.VELLORO_BENCH_DIST ? { appDist: process.env.VELLORO_BENCH_DIST } : {});
+
+const SHARE_ROOT = '.page[data-route="pages/nav-home/sharePage/sharePage"]';
+const NEWS_ROOT = '.page[data-route="pages/nav-home/newsPage/newsPage"]';
+
 export async function runFeedBench(ctx: FeedBenchContext): Promise<Figure[]> {
-  const stack = ctx.stack ?? (await startStack());
+  const stack = ctx.stack ?? (await benchStack());
   try {
     await fill(stack);
     const posts = await allPosts(stack);
@@ -179,52 +285,15 @@ export async function runFeedBench(ctx: FeedBenchContext): Promise<Figure[]> {
       hasTouch: true,
       isMobile: true,
     });
-    const figures: Figure[] = [];
     try {
       // the app
       const page = await context.newPage();
-      await page.addInitScript(RENDER_PROBE);
+      await page.addInitScript(renderProbe("/share/postArticle/list", SHARE_ROOT));
       const cdp = await throttled(page);
       const start = Date.now();
-      await page.goto(stack.appUrl);
-      // pass the consent once if the fresh store asks for it
-      const agree = page.getByText("同意", { exact: true });
-      const entry = page.locator('[data-test="entry"]').first();
-      await Promise.race([
-        entry.waitFor({ timeout: 60000 }),
-        agree.waitFor({ timeout: 60000 }).then(() => agree.tap()),
-      ]);
-      await entry.waitFor({ timeout: 60000 });
+      await openFeed(page, stack.appUrl);
       const launchToFeed = Date.now() - start;
-      const scroller = page.locator('[data-test="scroller"]');
-      // The first evaluate on a locator loads the harness's own script into the page (one long
-      // task of its own); it happens here, before the long tasks are counted.
-      await scroller.evaluate(() => undefined);
-      let at100 = { nodes: 0, heap: 0 };
-      const long = await longTasksDuring(page, async () => {
-        for (let guard = 0; guard < 4000; guard++) {
-          const loaded = await page.evaluate(
-            () =>
-              Object.keys(
-                (window as unknown as { __pageRender: object }).__pageRender,
-              ).length,
-          );
-          if (loaded >= 5 && at100.nodes === 0)
-            at100 = { nodes: await nodes(page), heap: await heapMb(cdp) };
-          if (loaded >= PAGES) break;
-          await scroller.evaluate((el) => el.scrollBy({ top: 600 }));
-          await page.waitForTimeout(120);
-        }
-      });
-      const times = await page.evaluate(
-        () =>
-          (window as unknown as { __pageRender: Record<string, number> })
-            .__pageRender,
-      );
-      const appended = Object.entries(times)
-        .filter(([p]) => Number(p) > 1)
-        .map(([, t]) => t);
-      const at1000 = { nodes: await nodes(page), heap: await heapMb(cdp) };
+      const scrolled = await scrollThrough(page, cdp, page.locator('[data-test="scroller"]'));
 
       // the static baseline
       const base = await context.newPage();
@@ -245,50 +314,106 @@ export async function runFeedBench(ctx: FeedBenchContext): Promise<Figure[]> {
         }
       });
 
-      const page2 = times["2"] ?? 0;
-      const page50 = times[String(PAGES)] ?? 0;
-      figures.push(
+      const [appendedCount, ...rest] = listFigures(scrolled, "posts", { at100: base100, at1000: base1000 });
+      return [
         { name: "launch to first feed entry", value: launchToFeed, unit: "ms" },
-        { name: "pages appended", value: appended.length + 1 },
-        {
-          name: "append render, median",
-          value: Math.round(median(appended)),
-          unit: "ms",
-        },
-        {
-          name: "append render, p95",
-          value: Math.round(p95(appended)),
-          unit: "ms",
-        },
-        {
-          name: "append page 50 / page 2",
-          value: page2 ? (page50 / page2).toFixed(2) : "n/a",
-          goal: "<= 1.2",
-          met: page2 > 0 && page50 / page2 <= 1.2,
-        },
+        appendedCount!,
+        ...rest.slice(0, 3),
         {
           name: "long tasks scrolling to post 1000 (static page)",
-          value: `${long} (${baseLong})`,
+          value: `${scrolled.long} (${baseLong})`,
           goal: "<= half of static",
-          met: long <= baseLong / 2,
+          met: scrolled.long <= baseLong / 2,
         },
-        {
-          name: "DOM nodes after 100 / 1000 posts (static)",
-          value: `${at100.nodes} / ${at1000.nodes} (${base100.nodes} / ${base1000.nodes})`,
-          goal: "1000 <= 2x 100",
-          met: at1000.nodes <= 2 * at100.nodes,
-        },
-        {
-          name: "JS heap MB after 100 / 1000 posts (static)",
-          value: `${at100.heap.toFixed(1)} / ${at1000.heap.toFixed(1)} (${base100.heap.toFixed(1)} / ${base1000.heap.toFixed(1)})`,
-          goal: "1000 <= 2x 100",
-          met: at1000.heap <= 2 * at100.heap,
-        },
-      );
+        ...rest.slice(3),
+      ];
     } finally {
       await context.close();
     }
-    return figures;
+  } finally {
+    if (!ctx.stack) await stack.close();
+  }
+}
+
+/** Opens the app, passes the consent once if the fresh store asks for it, and waits for the share feed. */
+async function openFeed(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  const agree = page.getByText("同意", { exact: true });
+  const entry = page.locator('[data-test="entry"]').first();
+  await Promise.race([
+    entry.waitFor({ timeout: 60000 }),
+    agree.waitFor({ timeout: 60000 }).then(() => agree.tap()),
+  ]);
+  await entry.waitFor({ timeout: 60000 });
+}
+
+const NEWS_ARTICLES = 1000;
+
+/**
+ * Adds 1000 articles to the news section, newer than the demo ones, straight into the backend's
+ * database (the news has no publishing endpoint): titles long and short, with and without
+ * pictures and side pictures, some marked new or essential.
+ */
+function fillNews(stack: Stack): void {
+  const db = openDatabase(stack.dataDir);
+  try {
+    const have = db.prepare("SELECT COUNT(*) AS n FROM posts WHERE section = 'news'").pluck().get() as number;
+    if (have >= NEWS_ARTICLES + 20) return;
+    const insert = db.prepare(
+      `INSERT INTO posts (section, user_id, title, content, images, is_essential, is_new, list_show_pic, ip_province, create_time)
+       VALUES ('news', 1, ?, ?, ?, ?, ?, ?, '北京', ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < NEWS_ARTICLES; i++) {
+        const pictures = Array.from({ length: i % 3 }, (_, k) => `/static/posts/post-${((i + k) % 12) + 1}.png`);
+        const day = new Date(Date.UTC(2026, 5, 30) - i * 3_600_000).toISOString().replace("T", " ").slice(0, 19);
+        insert.run(
+          i % 4 === 0 ? `压测资讯第${i}期：古巴哈瓦那产区年度收成报告与品鉴推荐合集` : `压测资讯第${i}期：本周新品`,
+          `导语。@img@压测文章${i}的正文。`,
+          JSON.stringify(pictures),
+          i % 7 === 0 ? 1 : 0,
+          i % 5 === 0 ? 1 : 0,
+          i % 2 === 0 ? `/static/posts/post-${(i % 12) + 1}.png` : "",
+          day,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** The news list on the share feed's harness: 50 pages of articles appended by scrolling. */
+export async function runNewsBench(ctx: FeedBenchContext): Promise<Figure[]> {
+  const stack = ctx.stack ?? (await benchStack());
+  try {
+    fillNews(stack);
+    const context = await ctx.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(renderProbe("/news/postArticle/list", NEWS_ROOT));
+      const cdp = await throttled(page);
+      await openFeed(page, stack.appUrl);
+      const start = Date.now();
+      await page.locator(".tab-bar").getByText("新闻", { exact: true }).first().tap();
+      const screen = page.locator(`${NEWS_ROOT}:visible`).last();
+      await screen.locator('[data-test="news-entry"]').first().waitFor({ timeout: 60000 });
+      const tabToList = Date.now() - start;
+      const scrolled = await scrollThrough(page, cdp, screen.locator('[data-test="scroller"]'));
+      const [appendedCount, ...rest] = listFigures(scrolled, "articles");
+      return [
+        { name: "news tab tap to first entry", value: tabToList, unit: "ms" },
+        appendedCount!,
+        ...rest,
+        { name: "long tasks scrolling to article 1000", value: scrolled.long },
+      ];
+    } finally {
+      await context.close();
+    }
   } finally {
     if (!ctx.stack) await stack.close();
   }

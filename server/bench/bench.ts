@@ -20,14 +20,24 @@ const EXTRA_POSTS = 1000;
 const DETAIL_COMMENTS = 20;
 const READY_LIMIT_MS = 60_000;
 
-/** Fills a fresh data folder: the demo content, many share posts, and one post with a long comment thread. */
-function prepare(dataDir: string): number {
+/** Numbers (as the app sees them) of the posts whose details are measured. */
+interface Targets {
+  share: number;
+  news: number;
+}
+
+/** Fills a fresh data folder: the demo content, many share posts, and a share post and a news article with long comment threads. */
+function prepare(dataDir: string): Targets {
   const db = openDatabase(dataDir);
   try {
     seedIfEmpty(db, dataDir);
     const post = db.prepare(
       "INSERT INTO posts (section, user_id, content, images, ip_province, create_time) VALUES ('share', ?, ?, ?, '广东', ?)",
     );
+    const article = db.prepare(
+      "INSERT INTO posts (section, user_id, title, content, images, ip_province, create_time) VALUES ('news', 1, '评论很多的压测文章', ?, ?, '北京', '2027-01-01 00:00:00')",
+    );
+    const numberOf = db.prepare('SELECT post_no FROM posts WHERE id = ?').pluck();
     const comment = db.prepare(
       'INSERT INTO comments (post_id, parent_id, user_id, content, images, ip_province, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -37,14 +47,18 @@ function prepare(dataDir: string): number {
         const time = `2026-01-${String((i % 28) + 1).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
         post.run((i % 6) + 1, `压测帖子${i}：今晚的雪茄燃烧均匀，香气浓郁。`, pics, time);
       }
-      const target = Number(post.run(1, '评论很多的压测帖子', '["/static/posts/post-1.png","/static/posts/post-2.png"]', '2027-01-01 00:00:00').lastInsertRowid);
-      for (let c = 0; c < DETAIL_COMMENTS; c++) {
-        const user = (c % 6) + 1;
-        const pics = c % 3 === 0 ? '["/static/posts/post-3.png"]' : '[]';
-        const parent = Number(comment.run(target, 0, user, `第${c + 1}条评论，写得真好`, pics, '上海', '2027-01-01 01:00:00').lastInsertRowid);
-        if (c % 2 === 0) comment.run(target, parent, (user % 6) + 1, '同意楼上', '[]', '', '2027-01-01 02:00:00');
-      }
-      return target;
+      const thread = (target: number) => {
+        for (let c = 0; c < DETAIL_COMMENTS; c++) {
+          const user = (c % 6) + 1;
+          const pics = c % 3 === 0 ? '["/static/posts/post-3.png"]' : '[]';
+          const parent = Number(comment.run(target, 0, user, `第${c + 1}条评论，写得真好`, pics, '上海', '2027-01-01 01:00:00').lastInsertRowid);
+          if (c % 2 === 0) comment.run(target, parent, (user % 6) + 1, '同意楼上', '[]', '', '2027-01-01 02:00:00');
+        }
+        return numberOf.get(target) as number;
+      };
+      const share = thread(Number(post.run(1, '评论很多的压测帖子', '["/static/posts/post-1.png","/static/posts/post-2.png"]', '2027-01-01 00:00:00').lastInsertRowid));
+      const news = thread(Number(article.run('导语。@img@正文。@img@结尾。', '["/static/posts/post-1.png","/static/posts/post-2.png"]').lastInsertRowid));
+      return { share, news };
     })();
   } finally {
     db.close();
@@ -108,12 +122,12 @@ async function measure(name: string, url: string, seconds: number): Promise<Benc
   return { name, rps: Math.round(result.requests.average), p99: result.latency.p99 };
 }
 
-/** Server figures on loopback at 100 connections: a trivial route, share list page 1 of 20, a post detail with comments. */
+/** Server figures on loopback at 100 connections: a trivial route, share list page 1 of 20, a share and a news detail with comments. */
 export async function runServerBench(seconds = 5): Promise<{ figures: BenchFigure[]; rssMb: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velloro-bench-'));
   let child: ChildProcess | undefined;
   try {
-    const detailId = prepare(dataDir);
+    const targets = prepare(dataDir);
     const started = await startChild(dataDir);
     child = started.child;
     const base = started.url;
@@ -122,7 +136,8 @@ export async function runServerBench(seconds = 5): Promise<{ figures: BenchFigur
     const figures = [
       await measure('trivial route', `${base}/ping`, seconds),
       await measure('share list page 1 (20)', `${base}/share/postArticle/list?page=1&pagesize=20&userid=0&querytype=1`, seconds),
-      await measure(`share post detail (${DETAIL_COMMENTS} comments)`, `${base}/share/postArticle/?postid=${detailId}&userid=0`, seconds),
+      await measure(`share post detail (${DETAIL_COMMENTS} comments)`, `${base}/share/postArticle/?postid=${targets.share}&userid=0`, seconds),
+      await measure(`news post detail (${DETAIL_COMMENTS} comments)`, `${base}/news/postArticle?postid=${targets.news}&userid=0`, seconds),
     ];
     const pid = child.pid;
     return { figures, rssMb: pid === undefined ? 0 : residentMb(pid) };

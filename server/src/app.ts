@@ -86,6 +86,8 @@ function makeContext(options: ServerOptions): Ctx {
     },
     posts: new PostRecords(db),
     pages: new PageCache(db),
+    // Kept apart from the list pages so that many viewers' details never push the pages out.
+    details: new PageCache(db, 1024),
     log,
   };
 }

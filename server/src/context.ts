@@ -26,6 +26,8 @@ export interface Ctx {
   settings: Settings;
   posts: PostRecords;
   pages: PageCache;
+  /** Finished detail answers per post, viewer and host, dropped on any write like the list pages. */
+  details: PageCache;
   log: (line: string) => void;
 }
 

@@ -162,7 +162,7 @@ describe('feedback and reports', () => {
     const section = type.replace(/post(comment)?$/, '');
     const sql = type.endsWith('comment')
       ? 'SELECT c.id FROM comments c JOIN posts p ON p.id = c.post_id WHERE p.section = ? ORDER BY c.id LIMIT 1'
-      : 'SELECT id FROM posts WHERE section = ? ORDER BY id LIMIT 1';
+      : 'SELECT post_no AS id FROM posts WHERE section = ? ORDER BY id LIMIT 1';
     return (s.app.ctx.db.prepare(sql).get(section) as { id: number }).id;
   };
 
@@ -182,9 +182,14 @@ describe('feedback and reports', () => {
     const u = await signedInUser(s);
     expect((await call(s.app, 'POST', '/user/report', { token: u.token, body: { reporttype: 'sharepost', modelid: 1, reasons: '', describe: '' } })).body.meta.status).toBe(200);
     const before = count('reports');
-    const newsPost = targetOf('newspost');
-    const wrong = await call(s.app, 'POST', '/user/report', { token: u.token, body: { reporttype: 'forumpost', modelid: newsPost, reasons: '', describe: '' } });
-    expect(wrong.body.meta.status).toBe(404);
+    // Post numbers are per section (forum posts start at 100); comment ids are shared by all.
+    for (const [reporttype, modelid] of [
+      ['forumpost', 1],
+      ['forumpostcomment', targetOf('newspostcomment')],
+    ] as const) {
+      const wrong = await call(s.app, 'POST', '/user/report', { token: u.token, body: { reporttype, modelid, reasons: '', describe: '' } });
+      expect(wrong.body.meta.status, reporttype).toBe(404);
+    }
     expect(count('reports')).toBe(before);
     expect((await call(s.app, 'POST', '/user/report', { body: { reporttype: 'sharepost', modelid: 1 } })).body.meta.msg).toBe(MSG.tokenMissing);
   });
@@ -209,7 +214,7 @@ describe('list answers follow every write', () => {
 
     const other = openDatabase(s.dataDir);
     try {
-      other.prepare('UPDATE posts SET content = ? WHERE id = ?').run('别处改的内容', made.body.data.PostID);
+      other.prepare("UPDATE posts SET content = ? WHERE section = 'share' AND post_no = ?").run('别处改的内容', made.body.data.PostID);
     } finally {
       other.close();
     }

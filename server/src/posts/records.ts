@@ -13,7 +13,10 @@ import type { Db, Statement } from '../db/open';
 import { addressBase } from '../context';
 
 export interface PostRow {
+  /** Internal key, what comments, actions and visits point at. */
   id: number;
+  /** The post's number within its section: the `PostID` the app sees. */
+  post_no: number;
   section: SectionPrefix;
   user_id: number;
   title: string;
@@ -33,7 +36,7 @@ export interface PostRow {
 }
 
 /** Post columns with the author's avatar and nickname. */
-export const POST_SELECT = `SELECT p.id, p.section, p.user_id, p.title, p.content, p.images, p.cigar_id, p.post_type, p.is_top,
+export const POST_SELECT = `SELECT p.id, p.post_no, p.section, p.user_id, p.title, p.content, p.images, p.cigar_id, p.post_type, p.is_top,
   p.is_essential, p.is_new, p.list_show_pic, p.ip_province, p.create_time, p.visit_count, u.avatar, u.nickname
   FROM posts p JOIN users u ON u.id = p.user_id`;
 
@@ -61,20 +64,20 @@ export function images(url: Address, json: string): PostImage[] {
 // List queries read only the columns their section's summary shows.
 const LIST_SQL: Record<SectionPrefix, { columns: string; order: string }> = {
   share: {
-    columns: 'p.id, p.user_id, p.content, p.images, p.ip_province, u.avatar, u.nickname FROM posts p JOIN users u ON u.id = p.user_id',
+    columns: 'p.id, p.post_no, p.user_id, p.content, p.images, p.ip_province, u.avatar, u.nickname FROM posts p JOIN users u ON u.id = p.user_id',
     order: 'p.create_time DESC, p.id DESC',
   },
   news: {
-    columns: 'p.id, p.title, p.images, p.is_top, p.is_essential, p.is_new, p.create_time, p.list_show_pic FROM posts p',
+    columns: 'p.id, p.post_no, p.title, p.images, p.is_top, p.is_essential, p.is_new, p.create_time, p.list_show_pic FROM posts p',
     order: 'p.is_top DESC, p.create_time DESC, p.id DESC',
   },
   forum: {
-    columns: 'p.id, p.title, p.images, p.post_type, p.is_top, p.is_essential, p.is_new FROM posts p',
+    columns: 'p.id, p.post_no, p.title, p.images, p.post_type, p.is_top, p.is_essential, p.is_new FROM posts p',
     order: 'p.is_top DESC, p.create_time DESC, p.id DESC',
   },
 };
 
-type ListRow = Pick<PostRow, 'id' | 'user_id' | 'title' | 'content' | 'images' | 'ip_province' | 'avatar' | 'nickname'> &
+type ListRow = Pick<PostRow, 'id' | 'post_no' | 'user_id' | 'title' | 'content' | 'images' | 'ip_province' | 'avatar' | 'nickname'> &
   Pick<PostRow, 'is_top' | 'is_essential' | 'is_new' | 'create_time' | 'list_show_pic' | 'post_type'>;
 
 interface CommentRow {
@@ -116,7 +119,7 @@ export class PostRecords {
     this.listAll = { share: list('share'), news: list('news'), forum: list('forum') };
     this.listType = list('forum', ' AND p.post_type = ?');
     this.listCigar = list('share', ' AND p.cigar_id = ?');
-    this.findOne = db.prepare(`${POST_SELECT} WHERE p.id = ? AND p.section = ?`);
+    this.findOne = db.prepare(`${POST_SELECT} WHERE p.post_no = ? AND p.section = ?`);
     // One query for the medals of every author on a page; the ids travel as one JSON list.
     this.badgesOf = db.prepare(
       `SELECT um.user_id, m.id, m.name, m.picture FROM user_medals um JOIN medals m ON m.id = um.medal_id
@@ -138,7 +141,7 @@ export class PostRecords {
     );
     // Driven from the user's own actions (CROSS JOIN keeps that order), never from a scan of the section.
     this.acted = db.prepare(
-      `SELECT p.id, p.section, p.user_id, p.title, p.content, p.images, p.cigar_id, p.post_type, p.is_top, p.is_essential,
+      `SELECT p.id, p.post_no, p.section, p.user_id, p.title, p.content, p.images, p.cigar_id, p.post_type, p.is_top, p.is_essential,
          p.is_new, p.list_show_pic, p.ip_province, p.create_time, p.visit_count, u.avatar, u.nickname
        FROM post_actions a CROSS JOIN posts p ON p.id = a.post_id JOIN users u ON u.id = p.user_id
        WHERE a.user_id = ? AND a.kind = ? AND p.section = ? ORDER BY a.create_time DESC, p.id DESC`,
@@ -148,8 +151,9 @@ export class PostRecords {
     );
   }
 
-  find(section: SectionPrefix, id: number): PostRow | undefined {
-    return this.findOne.get(id, section) as PostRow | undefined;
+  /** A post by its number within the section. */
+  find(section: SectionPrefix, no: number): PostRow | undefined {
+    return this.findOne.get(no, section) as PostRow | undefined;
   }
 
   /** One page of a section; `postType` 0 means every forum type. */
@@ -185,7 +189,7 @@ export class PostRecords {
         rows.map((r) => r.user_id),
       );
       return rows.map((r) => ({
-        PostID: r.id,
+        PostID: r.post_no,
         Content: r.content,
         Images: images(url, r.images),
         UserAvatar: url(r.avatar),
@@ -196,7 +200,7 @@ export class PostRecords {
     }
     if (section === 'news') {
       return rows.map((r) => ({
-        PostID: r.id,
+        PostID: r.post_no,
         Title: r.title,
         Images: images(url, r.images),
         IsTop: r.is_top,
@@ -209,7 +213,7 @@ export class PostRecords {
     return rows.map((r) => {
       const imgs = images(url, r.images);
       return {
-        PostID: r.id,
+        PostID: r.post_no,
         Title: r.title,
         Images: imgs.length ? imgs : null,
         PostType: r.post_type,
@@ -252,7 +256,7 @@ export class PostRecords {
     }
     for (const c of top) c.Children = replies.get(c.CommentId) ?? null;
     const post: Post = {
-      PostID: row.id,
+      PostID: row.post_no,
       UserID: row.user_id,
       Content: row.content,
       Images: images(url, row.images),
@@ -305,7 +309,7 @@ export function userPostRecords(
   );
   return rows.map((r) => {
     const rec: UserPostRecord = {
-      PostID: r.id,
+      PostID: r.post_no,
       Title: r.section === 'share' ? '' : r.title,
       Content: r.content,
       Images: images(url, r.images),

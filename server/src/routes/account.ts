@@ -173,7 +173,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const section = type.replace(/post(comment)?$/, '');
     const exists = type.endsWith('comment')
       ? stmt(db, 'SELECT 1 FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ? AND p.section = ?').get(modelId, section)
-      : stmt(db, 'SELECT 1 FROM posts WHERE id = ? AND section = ?').get(modelId, section);
+      : stmt(db, 'SELECT 1 FROM posts WHERE post_no = ? AND section = ?').get(modelId, section);
     if (!exists) throw notFound('举报对象不存在');
     stmt(db, 'INSERT INTO reports (user_id, report_type, model_id, reasons, describe, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
       row.id,

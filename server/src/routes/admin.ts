@@ -19,7 +19,7 @@ export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
     const id = raw === undefined || raw === null || raw === '' ? 0 : int(body, 'postid', { label: '帖子ID', min: 1 });
     const row = (
       id
-        ? stmt(db, `${POST_SELECT} WHERE p.id = ? AND p.section = 'share'`).get(id)
+        ? stmt(db, `${POST_SELECT} WHERE p.post_no = ? AND p.section = 'share'`).get(id)
         : stmt(db, `${POST_SELECT} WHERE p.section = 'share' ORDER BY p.create_time DESC, p.id DESC LIMIT 1`).get()
     ) as PostRow | undefined;
     if (!row) throw notFound('帖子不存在');

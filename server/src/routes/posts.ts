@@ -84,17 +84,24 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
     const q = asRecord(req.query);
     const viewer = await optionalUser(ctx, req, reply);
     const id = int(q, 'postid', { label: '帖子ID', required: true, min: 1 });
-    const row = postInSection(id);
-    if (!row) throw notFound('帖子不存在');
-    return envelope(ctx.posts.detail(req, row, viewer));
+    // The viewer is part of the key: the answer carries their own likes and favourite.
+    const key = `${section}|${id}|${viewer}|${addressBase(req)}`;
+    const body = ctx.details.get(key, () => {
+      const row = postInSection(id);
+      if (!row) throw notFound('帖子不存在');
+      const out = reply.serialize(envelope(ctx.posts.detail(req, row, viewer)));
+      return typeof out === 'string' ? out : Buffer.from(out as ArrayBuffer).toString('utf8');
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post(paths.action, async (req, reply) => {
     const uid = await requireUser(ctx, req, reply);
     const body = asRecord(req.body);
     const kind = int(body, 'ActionType', { label: '操作类型', required: true, min: 1, max: 2 });
-    const id = int(body, 'PostId', { label: '帖子ID', required: true, min: 1 });
-    if (!postInSection(id)) throw notFound('帖子不存在');
+    const post = postInSection(int(body, 'PostId', { label: '帖子ID', required: true, min: 1 }));
+    if (!post) throw notFound('帖子不存在');
+    const id = post.id;
     const removed = stmt(db, 'DELETE FROM post_actions WHERE user_id = ? AND post_id = ? AND kind = ?').run(uid, id, kind);
     if (removed.changes === 0) {
       stmt(db, 'INSERT INTO post_actions (user_id, post_id, kind, create_time) VALUES (?, ?, ?, ?)').run(
@@ -111,8 +118,9 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
     const viewer = await optionalUser(ctx, req, reply);
     const body = asRecord(req.body);
     int(body, 'ActionType', { label: '操作类型', required: true, min: 3, max: 3 });
-    const id = int(body, 'PostId', { label: '帖子ID', required: true, min: 1 });
-    if (!postInSection(id)) throw notFound('帖子不存在');
+    const post = postInSection(int(body, 'PostId', { label: '帖子ID', required: true, min: 1 }));
+    if (!post) throw notFound('帖子不存在');
+    const id = post.id;
     db.transaction(() => {
       stmt(db, 'INSERT INTO visits (post_id, user_id, create_time) VALUES (?, ?, ?)').run(id, viewer, formatDateTime(ctx.clock.now()));
       stmt(db, 'UPDATE posts SET visit_count = visit_count + 1 WHERE id = ?').run(id);
@@ -135,13 +143,15 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
   app.post(paths.commentPublish, async (req, reply) => {
     const uid = await requireUser(ctx, req, reply);
     const body = asRecord(req.body);
-    const postId = int(body, 'PostId', { label: '帖子ID', required: true, min: 1 });
+    const postNo = int(body, 'PostId', { label: '帖子ID', required: true, min: 1 });
     const parentId = int(body, 'ParentId', { label: '回复对象', min: 0, fallback: 0 });
     const content = text(body, 'Content', { label: '评论内容', required: true, max: TEXT_LIMITS.commentContent });
     const pics = pictures(body, '评论图片', TEXT_LIMITS.commentPictures);
     const code = uniqueCode(body);
     text(body, 'posttime', { label: '帖子时间', max: 32 });
-    if (!postInSection(postId)) throw notFound('帖子不存在');
+    const post = postInSection(postNo);
+    if (!post) throw notFound('帖子不存在');
+    const postId = post.id;
     let root = 0;
     if (parentId !== 0) {
       const parent = stmt(db, 'SELECT id, parent_id FROM comments WHERE id = ? AND post_id = ?').get(parentId, postId) as
@@ -175,7 +185,9 @@ export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(section, uid, fields.title, fields.content, JSON.stringify(fields.pics), fields.cigarId, fields.postType, me?.ip_province ?? '', formatDateTime(ctx.clock.now()), code);
-    return envelope({ PostID: Number(info.lastInsertRowid) }, '发表成功');
+    // The section's own number, which the insert's trigger handed out.
+    const made = stmt(db, 'SELECT post_no FROM posts WHERE id = ?').get(info.lastInsertRowid) as { post_no: number };
+    return envelope({ PostID: made.post_no }, '发表成功');
   }
 
   app.post('/share/postArticle/published', async (req, reply) => {
@@ -207,10 +219,12 @@ export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
     app.post(`/${section}/postArticle/delete`, async (req, reply) => {
       const uid = await requireUser(ctx, req, reply);
       const id = int(asRecord(req.body), 'postid', { label: '帖子ID', required: true, min: 1 });
-      const row = stmt(db, 'SELECT user_id FROM posts WHERE id = ? AND section = ?').get(id, section) as { user_id: number } | undefined;
+      const row = stmt(db, 'SELECT id, user_id FROM posts WHERE post_no = ? AND section = ?').get(id, section) as
+        | { id: number; user_id: number }
+        | undefined;
       if (!row) throw notFound('帖子不存在');
       if (row.user_id !== uid) throw forbidden('只能删除自己的帖子');
-      stmt(db, 'DELETE FROM posts WHERE id = ?').run(id);
+      stmt(db, 'DELETE FROM posts WHERE id = ?').run(row.id);
       return envelope(null, '删除成功');
     });
   }

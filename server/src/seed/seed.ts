@@ -44,6 +44,20 @@ const NEWS_SHOWCASE =
   '今年的雪茄季如约而至，我们走访了三家老牌雪茄吧，记录下它们的陈列与品鉴活动。@img@第一站的保湿柜占满了整面墙，温度和湿度全年恒定，店主说这是陈年雪茄的关键。@img@第二站主打品鉴课程，从剪口、点燃到慢吸，一步一步讲解。@img@最后一站的茄标收藏让人大开眼界，下期我们专门聊聊茄标的历史。';
 /** Editors of the news section: the demo account and two others. */
 const NEWS_AUTHORS = [1, 4, 6];
+/**
+ * News articles that show the list's and the article's edge cases: a 25-character title without and
+ * with pictures (cut only when the entry has pictures), a marker between two texts with three
+ * pictures (the surplus ones are not shown), a leading marker, an author without a province.
+ */
+const NEWS_SPECIAL: Record<number, { title?: string; content?: string; pictures?: number; ip?: string }> = {
+  2: { title: '行业观察：二〇二五年全球手工雪茄市场回顾与来年展望' },
+  3: { title: '产区探访：多米尼加共和国烟草庄园的采收季与晾晒工艺', content: '庄园的清晨从采收开始。@img@晾晒房里，烟叶要挂上整整五十天。', pictures: 3 },
+  4: { content: '@img@开篇先看图：本周到货的三款新品一字排开，茄标的配色各有特色。', pictures: 1 },
+  5: { ip: '' },
+};
+/** One forum post whose title is too long for the top bar, so it scrolls. */
+const FORUM_LONG_TITLE_AT = 2;
+const FORUM_LONG_TITLE = '品鉴交流：第一次参加线下雪茄品鉴会需要提前准备哪些配件和知识呢？';
 const SIXTY = '六十个字的示例帖子：今天在茄吧里试了三支新到的古巴雪茄，第一支柔和，第二支浓郁，第三支带着明显的花香和蜂蜜味道，很棒呀。';
 
 function pictures(dataDir: string) {
@@ -98,8 +112,8 @@ function seed(db: Db, pics: Pics): void {
   });
 
   const insertPost = db.prepare(
-    `INSERT INTO posts (section, user_id, title, content, images, cigar_id, post_type, is_top, is_essential, is_new, list_show_pic, ip_province, create_time, visit_count)
-     VALUES (@section, @user, @title, @content, @images, @cigar, @type, @top, @ess, @new, @pic, @ip, @time, @visits)`,
+    `INSERT INTO posts (section, post_no, user_id, title, content, images, cigar_id, post_type, is_top, is_essential, is_new, list_show_pic, ip_province, create_time, visit_count)
+     VALUES (@section, @no, @user, @title, @content, @images, @cigar, @type, @top, @ess, @new, @pic, @ip, @time, @visits)`,
   );
   const insertComment = db.prepare(
     'INSERT INTO comments (post_id, parent_id, user_id, content, images, ip_province, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -122,7 +136,7 @@ function seed(db: Db, pics: Pics): void {
     const content = show?.content ?? (i === 3 ? SIXTY : i % 11 === 7 ? '' : `${pick(SHARE_TEXTS)}${i % 3 === 0 ? pick(SHARE_TEXTS) : ''}`);
     const day = 28 - (i % 28);
     const info = insertPost.run({
-      section: 'share', user, title: '', content, images: show ? picturesAt(show.pics) : imagesOf(n, i), cigar: i < 12 ? (i % 4) + 1 : null, type: 0, top: 0, ess: 0, new: 0,
+      section: 'share', no: null, user, title: '', content, images: show ? picturesAt(show.pics) : imagesOf(n, i), cigar: i < 12 ? (i % 4) + 1 : null, type: 0, top: 0, ess: 0, new: 0,
       pic: '', ip: PROVINCES[user % PROVINCES.length], time: `2025-${pad(12 - Math.floor(i / 28))}-${pad(day)} ${pad(8 + (i % 12))}:${pad(i % 60)}:00`, visits: 10 + i * 3,
     });
     if (show) seedShowcaseComments(Number(info.lastInsertRowid), i);
@@ -157,15 +171,18 @@ function seed(db: Db, pics: Pics): void {
     say(0, u(5), SHOWCASE_COMMENTS[i % SHOWCASE_COMMENTS.length]![2], [(i + 4) % 12], '', '2025-12-29 22:00:00');
   }
 
-  // News: 48 articles over three years, some with "@img@" markers and side pictures.
+  // News: 48 articles over three years, numbered from 100 (the article the detail opens without an
+  // id is the showcase), some with "@img@" markers and side pictures.
   for (let i = 0; i < 48; i++) {
     const year = i < 30 ? 2025 : i < 40 ? 2024 : 2023;
-    const n = i === 0 ? 3 : i % 3 === 0 ? 2 : i % 3 === 1 ? 1 : 0;
-    const body = n === 3 ? NEWS_SHOWCASE : n === 2 ? '开篇介绍。@img@第二段落，讲述产区与工艺。@img@结尾总结。' : n === 1 ? '导语。@img@正文内容，介绍本次新品。' : '本期行业动态：多个品牌发布年度限量款，收藏市场持续升温。';
+    const special = NEWS_SPECIAL[i];
+    const n = special?.pictures ?? (i === 0 ? 3 : i % 3 === 0 ? 2 : i % 3 === 1 ? 1 : 0);
+    const body = special?.content ?? (n === 3 ? NEWS_SHOWCASE : n === 2 ? '开篇介绍。@img@第二段落，讲述产区与工艺。@img@结尾总结。' : n === 1 ? '导语。@img@正文内容，介绍本次新品。' : '本期行业动态：多个品牌发布年度限量款，收藏市场持续升温。');
     const info = insertPost.run({
-      section: 'news', user: NEWS_AUTHORS[i % NEWS_AUTHORS.length]!, title: `${['雪茄资讯', '产区探访', '品牌新品', '行业观察'][i % 4]}第${i + 1}期：${i % 5 === 0 ? '古巴哈瓦那产区年度收成报告与品鉴推荐合集' : '本周值得关注的新品'}`,
+      section: 'news', no: 100 + i, user: NEWS_AUTHORS[i % NEWS_AUTHORS.length]!,
+      title: special?.title ?? `${['雪茄资讯', '产区探访', '品牌新品', '行业观察'][i % 4]}第${i + 1}期：${i % 5 === 0 ? '古巴哈瓦那产区年度收成报告与品鉴推荐合集' : '本周值得关注的新品'}`,
       content: body, images: imagesOf(n, i), cigar: null, type: 0, top: i < 2 ? 1 : 0, ess: i % 7 === 0 ? 1 : 0, new: i < 6 ? 1 : 0,
-      pic: i % 2 === 0 || i === 1 ? pics.posts[(i + 4) % 12] : '', ip: ['北京', '上海', '广东'][i % 3]!, time: `${year}-${pad((i % 12) + 1)}-${pad((i % 27) + 1)} 09:30:00`, visits: 100 + i,
+      pic: i % 2 === 0 || i === 1 ? pics.posts[(i + 4) % 12] : '', ip: special?.ip ?? ['北京', '上海', '广东'][i % 3]!, time: `${year}-${pad((i % 12) + 1)}-${pad((i % 27) + 1)} 09:30:00`, visits: 100 + i,
     });
     if (i < 2) seedShowcaseComments(Number(info.lastInsertRowid), i + 1);
     else if (i < 10) seedComments(Number(info.lastInsertRowid), i + 1);
@@ -174,9 +191,11 @@ function seed(db: Db, pics: Pics): void {
   // Forum types and posts.
   const types = ['新手入门', '品鉴交流', '保存养护', '配件器具', '活动聚会'];
   types.forEach((name, i) => db.prepare('INSERT INTO forum_types (id, type_id, name, is_show, ord) VALUES (?, ?, ?, 1, ?)').run(i + 1, i + 1, name, i + 1));
+  // Numbered from 100 like the news, so forum post 100 and news article 100 both exist.
   for (let i = 0; i < 48; i++) {
     const info = insertPost.run({
-      section: 'forum', user: (i % 6) + 1, title: `${types[i % types.length]}：${['请教保湿柜湿度设置', '第一支雪茄怎么选', '剪刀还是打孔器', '周末茄友聚会报名'][i % 4]}`,
+      section: 'forum', no: 100 + i, user: (i % 6) + 1,
+      title: i === FORUM_LONG_TITLE_AT ? FORUM_LONG_TITLE : `${types[i % types.length]}：${['请教保湿柜湿度设置', '第一支雪茄怎么选', '剪刀还是打孔器', '周末茄友聚会报名'][i % 4]}`,
       content: FORUM_OPENERS[i] ?? '大家好，想和各位茄友交流一下经验。欢迎留言讨论！',
       images: i === 0 ? picturesAt([3, 1, 2, 11]) : i === 1 ? picturesAt([6]) : i % 3 === 0 ? '[]' : imagesOf((i % 4) + 1, i), cigar: null,
       type: (i % types.length) + 1, top: i === 0 ? 1 : 0, ess: i % 6 === 1 ? 1 : 0, new: i < 4 ? 1 : 0, pic: '', ip: '',
