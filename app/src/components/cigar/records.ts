@@ -1,0 +1,112 @@
+// Tolerant readers of encyclopedia records: whatever the backend sends, the screens get the shape
+// they draw. Card fields keep their raw text or number (or null), since the card tells "NOTSHOW",
+// empty, 0 and absent apart.
+import type { BaikeType, BrandSummary, BrandType } from "@velloro/contract";
+import { list, num, text } from "@/components/post/records";
+
+type Loose = Record<string, unknown>;
+export type CardValue = string | number | null;
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function cardValue(value: unknown): CardValue {
+  return typeof value === "string" || typeof value === "number" ? value : null;
+}
+
+export const CARD_FIELDS = [
+  "SizeType",
+  "ReleaseYear",
+  "PriceMemo",
+  "CigarSize",
+  "CigarSizeEN",
+  "MainPicture",
+  "OtherPicture",
+  "LongSize",
+  "LimitType",
+  "LimitNumber",
+  "CigarPackage",
+] as const;
+export type CardField = (typeof CARD_FIELDS)[number];
+
+/** What the product card draws; the tag is read from the field its screen names. */
+export type CardCigar = Record<CardField, CardValue> & {
+  CigarId: number;
+  CigarNameCN: string;
+  CigarNameEN: string;
+  tagName: string;
+  tagColor: string;
+};
+
+export function readCardCigar(
+  raw: Loose,
+  tagNameField = "CigarLabelName",
+  tagColorField = "LabelColor",
+): CardCigar {
+  const fields = Object.fromEntries(
+    CARD_FIELDS.map((f) => [f, cardValue(raw[f])]),
+  ) as Record<CardField, CardValue>;
+  return {
+    ...fields,
+    CigarId: num(raw.CigarId),
+    CigarNameCN: text(raw.CigarNameCN),
+    CigarNameEN: text(raw.CigarNameEN),
+    tagName: text(raw[tagNameField]),
+    tagColor: text(raw[tagColorField]),
+  };
+}
+
+export function readBaikeTypes(value: unknown): BaikeType[] {
+  return list(value, (t) => ({
+    BaikeTypeId: num(t.BaikeTypeId),
+    BaikeTypeName: text(t.BaikeTypeName),
+    BrandTypes: Array.isArray(t.BrandTypes)
+      ? list<BrandType>(t.BrandTypes, (g) => ({
+          BrandTypeName: text(g.BrandTypeName),
+          BrandTypeIntroduce: text(g.BrandTypeIntroduce),
+          Brands: list<BrandSummary>(g.Brands, (b) => ({
+            BrandId: num(b.BrandId),
+            BrandName: text(b.BrandName),
+            BrandNameEN: text(b.BrandNameEN),
+            Picture: text(b.Picture),
+          })),
+        }))
+      : null,
+  }));
+}
+
+export interface BrandLabel {
+  OrderId: number;
+  CigarLabelName: string;
+  LabelColor: string;
+  /** null when the backend sent none */
+  Cigars: CardCigar[] | null;
+}
+
+export interface BrandRecord {
+  BrandName: string;
+  BrandNameEN: string;
+  Content: string;
+  Picture: string;
+  CigarLabels: BrandLabel[];
+}
+
+/** A `data` that is not a record reads as the empty brand. */
+export function readBrand(value: unknown): BrandRecord {
+  const b = isRecord(value) ? value : {};
+  return {
+    BrandName: text(b.BrandName),
+    BrandNameEN: text(b.BrandNameEN),
+    Content: text(b.Content),
+    Picture: text(b.Picture),
+    CigarLabels: list(b.CigarLabels, (l) => ({
+      OrderId: num(l.OrderId),
+      CigarLabelName: text(l.CigarLabelName),
+      LabelColor: text(l.LabelColor),
+      Cigars: Array.isArray(l.Cigars)
+        ? list(l.Cigars, (c) => readCardCigar(c))
+        : null,
+    })),
+  };
+}

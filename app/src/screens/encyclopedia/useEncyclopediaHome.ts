@@ -1,0 +1,67 @@
+// The encyclopedia home: every category with its brand groups, fetched again on every show, the
+// chosen category kept, and back to the top on a second tap of the tab item.
+import { computed, ref, shallowRef } from "vue";
+import type { BaikeType, BrandType } from "@velloro/contract";
+import { StatusBarHeight } from "@/app/state";
+import { log } from "@/platform/log";
+import { navigateTo } from "@/navigation";
+import { bodyOf } from "@/api/appRequest";
+import { fetchBaikeHome } from "@/api/baike";
+import { storedFontUnit } from "@/services/account/fontUnit";
+import { useListScroll } from "@/services/posts/listScroll";
+import { readBaikeTypes } from "@/components/cigar/records";
+
+export const BRAND_PAGE =
+  "/pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand";
+
+export function useEncyclopediaHome() {
+  const appFontSizeBase = ref(storedFontUnit());
+  const levelFirstInfo = shallowRef<BaikeType[]>([]);
+  const theBigid = ref(1);
+  const statusBarHeight = ref(StatusBarHeight.value);
+  // The whole list arrives at once: nothing to load ahead.
+  const scrolling = useListScroll(() => undefined);
+  const { scrollTop, ClickOtherTabBar } = scrolling;
+
+  // Chosen by identifier, as the highlight is, so the body never shows another tab's groups.
+  const brandTypes = computed<BrandType[]>(
+    () =>
+      levelFirstInfo.value.find((t) => t.BaikeTypeId === theBigid.value)
+        ?.BrandTypes ?? [],
+  );
+
+  async function getBaikeInfo(): Promise<void> {
+    try {
+      const response = await fetchBaikeHome();
+      levelFirstInfo.value = readBaikeTypes(bodyOf(response).data);
+    } catch (error) {
+      // No answer: what is shown stays; the interceptor handles an offline device.
+      log("获取百科数据时出错：", error);
+    }
+  }
+
+  function onTabClick(BaikeTypeId: number): void {
+    theBigid.value = BaikeTypeId;
+  }
+
+  function navigatorTobrand(BrandId: number): void {
+    void navigateTo(`${BRAND_PAGE}?brandid=${BrandId}`);
+  }
+
+  return {
+    appFontSizeBase,
+    levelFirstInfo,
+    theBigid,
+    ClickOtherTabBar,
+    statusBarHeight,
+    scrollTop,
+    brandTypes,
+    getBaikeInfo,
+    onTabClick,
+    navigatorTobrand,
+    onTriggerLoadingInAdvance: scrolling.onTriggerLoadingInAdvance,
+    onShowPage: () => void getBaikeInfo(),
+    onHidePage: scrolling.onHidePage,
+    onTabTap: scrolling.onTabTap,
+  };
+}
