@@ -78,7 +78,8 @@ export interface Cigar extends CigarCardFields {
   CigarNameCN: string;
   CigarNameEN: string;
   cigarLabelName: string;
-  cigarLabelColor: string;
+  /** absent for a product in no label */
+  cigarLabelColor?: string;
   CigarPlace: string;
   CigarStructure: string;
   /** Comma list; a first entry "NOTSHOW" hides the taste row. */

@@ -65,6 +65,53 @@ describe('encyclopedia', () => {
     expect(absoluteList(cigar.CigarBand) && absoluteList(cigar.OldMainPic)).toBe(true);
   });
 
+  it('serves the values a card and a product page must survive', async () => {
+    const home = (await call<BaikeType[]>(s.app, 'GET', '/baike/home/list')).body.data;
+    expect(home.filter((t) => t.BrandTypes === null).map((t) => t.BaikeTypeId)).toEqual([4]);
+    const bare = (await call<Brand>(s.app, 'GET', '/baike/brand/14')).body.data;
+    expect(bare.CigarLabels).toEqual([]);
+    const edge = (await call<Brand>(s.app, 'GET', '/baike/brand/13')).body.data;
+    expect(edge.CigarLabels.map((l) => l.LabelColor)).toEqual(['#5A3E8C', '#8C1D18,']);
+    const byId = new Map(edge.CigarLabels.flatMap((l) => l.Cigars ?? []).map((c) => [c.CigarId, c]));
+    expect(byId.get(73)?.CigarLabelName).toBe('旧系列');
+    expect([61, 62, 63, 64, 65, 66, 67].map((id) => byId.get(id)?.LongSize)).toEqual([0, 12, 140, 200, 230, '140mm', 'abc']);
+    expect(byId.get(61)).toMatchObject({ PriceMemo: '0', CigarSize: 0, CigarSizeEN: '', LimitNumber: '0' });
+    expect(byId.get(68)?.CigarPackage.split('###')).toHaveLength(11);
+    expect(byId.get(69)?.CigarPackage.split('###')).toHaveLength(3);
+    expect(byId.get(62)?.MainPicture.split(',')).toHaveLength(1);
+    expect(byId.get(71)?.OtherPicture.split(',')[0]).toBe('');
+    expect(byId.get(72)?.MainPicture.endsWith(',')).toBe(true);
+    expect(byId.get(70)).toMatchObject({ SizeType: 'NOTSHOW', ReleaseYear: '2019' });
+    // brand 2, the default: a label without products
+    const two = (await call<Brand>(s.app, 'GET', '/baike/brand/2')).body.data;
+    expect(two.CigarLabels.some((l) => l.Cigars === null)).toBe(true);
+
+    const product = async (id: number) => (await call<Cigar>(s.app, 'GET', `/baike/cigar/${id}`)).body.data;
+    const showcase = await product(512);
+    expect(showcase.Images).toHaveLength(11);
+    expect(showcase.Introduce.split('###')).toHaveLength(3);
+    expect(showcase.cigarLabelColor).toBe('#0B7979,#FFFFFF');
+    const zero = await product(61);
+    expect(zero).toMatchObject({ ReleaseYear: 0, Images: [] });
+    expect(zero.Taste.split(',')[0]).toBe('');
+    expect(await product(63)).toMatchObject({ CigarPackage: 'NOTSHOW', CigarBand: '' });
+    const unlabelled = await product(74);
+    expect(unlabelled.cigarLabelName).toBe('');
+    expect('cigarLabelColor' in unlabelled).toBe(false);
+
+    const themes = async (cigarid: number, page: number) =>
+      (await call<PostListPage>(s.app, 'GET', '/baike/cigar/post', { query: { page: String(page), pagesize: '20', cigarid: String(cigarid), userid: '' } }))
+        .body.data.posts;
+    const [first, second] = [await themes(512, 1), await themes(512, 2)];
+    expect([first.length, second.length]).toEqual([20, 5]);
+    const all = [...first, ...second];
+    expect(all.map((p) => [...p.Content].length)).toEqual(expect.arrayContaining([30, 31]));
+    expect(all.some((p) => p.Images.length === 1) && all.some((p) => p.Images.length > 1)).toBe(true);
+    expect(all.some((p) => p.IpProvince === '')).toBe(true);
+    expect(all.some((p) => p.UserMedalList.some((m) => m.MedalId === 1))).toBe(true);
+    expect(await themes(74, 1)).toEqual([]);
+  });
+
   it.each([
     ['/baike/brand/999', 404],
     ['/baike/brand/abc', 400],

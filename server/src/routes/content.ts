@@ -112,7 +112,9 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
       CigarLabels: labels.map((l) => {
         const list = (cigars.all(l.id) as { id: number; data: string }[]).map((c) => {
           const f = cigarFields(req, c.data);
-          const card = { ...f, CigarId: c.id, CigarLabelName: l.name } as unknown as CigarSummary & Record<string, unknown>;
+          // A product may carry a label name of its own (an old series): it is shown as stored.
+          const own = f['CigarLabelName'];
+          const card = { ...f, CigarId: c.id, CigarLabelName: typeof own === 'string' ? own : l.name } as unknown as CigarSummary & Record<string, unknown>;
           for (const k of ['CigarPlace', 'CigarStructure', 'Taste', 'Introduce', 'Images', 'OldMainPic', 'CigarBand']) delete card[k];
           return card as CigarSummary;
         });
@@ -147,7 +149,8 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
       CigarId: row.id,
       BrandInfo: { Picture: absolute(req, row.picture), BrandName: row.name, BrandNameEN: row.name_en, Content: row.content },
       cigarLabelName: row.label ?? '',
-      cigarLabelColor: row.color ?? '',
+      // A product in no label has no colour at all: the page falls back to its default.
+      ...(row.color === null ? {} : { cigarLabelColor: row.color }),
     } as unknown as Cigar;
     return envelope(data);
   });

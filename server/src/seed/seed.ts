@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { hashPassword } from '../auth/password';
 import { writePictures } from './pictures';
+import { seedEncyclopedia, SHOWCASE_PRODUCT, THEME_POSTS } from './encyclopedia';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'Velloro2024';
@@ -58,6 +59,11 @@ const NEWS_SPECIAL: Record<number, { title?: string; content?: string; pictures?
 /** One forum post whose title is too long for the top bar, so it scrolls. */
 const FORUM_LONG_TITLE_AT = 2;
 const FORUM_LONG_TITLE = '品鉴交流：第一次参加线下雪茄品鉴会需要提前准备哪些配件和知识呢？';
+/** Two theme posts of the showcase product: texts of 30 and 31 characters, around the list's cut. */
+const THEME_TEXTS: Record<number, string> = {
+  13: '今晚试了新到的罗布图，燃烧均匀，烟灰结实，回味悠长，很满意。',
+  14: '今晚试了新到的罗布图，燃烧均匀，烟灰结实，回味悠长，非常满意。',
+};
 const SIXTY = '六十个字的示例帖子：今天在茄吧里试了三支新到的古巴雪茄，第一支柔和，第二支浓郁，第三支带着明显的花香和蜂蜜味道，很棒呀。';
 
 function pictures(dataDir: string) {
@@ -133,10 +139,11 @@ function seed(db: Db, pics: Pics): void {
     const show = SHOWCASE_SHARE[i];
     const user = show?.user ?? (i % 6) + 1;
     const n = i % 5 === 0 ? 1 : (i % 9) + 1;
-    const content = show?.content ?? (i === 3 ? SIXTY : i % 11 === 7 ? '' : `${pick(SHARE_TEXTS)}${i % 3 === 0 ? pick(SHARE_TEXTS) : ''}`);
+    const drawn = show?.content ?? (i === 3 ? SIXTY : i % 11 === 7 ? '' : `${pick(SHARE_TEXTS)}${i % 3 === 0 ? pick(SHARE_TEXTS) : ''}`);
+    const content = THEME_TEXTS[i] ?? drawn;
     const day = 28 - (i % 28);
     const info = insertPost.run({
-      section: 'share', no: null, user, title: '', content, images: show ? picturesAt(show.pics) : imagesOf(n, i), cigar: i < 12 ? (i % 4) + 1 : null, type: 0, top: 0, ess: 0, new: 0,
+      section: 'share', no: null, user, title: '', content, images: show ? picturesAt(show.pics) : imagesOf(n, i), cigar: i < 12 ? (i % 4) + 1 : i < 12 + THEME_POSTS ? SHOWCASE_PRODUCT : null, type: 0, top: 0, ess: 0, new: 0,
       pic: '', ip: PROVINCES[user % PROVINCES.length], time: `2025-${pad(12 - Math.floor(i / 28))}-${pad(day)} ${pad(8 + (i % 12))}:${pad(i % 60)}:00`, visits: 10 + i * 3,
     });
     if (show) seedShowcaseComments(Number(info.lastInsertRowid), i);
@@ -250,65 +257,4 @@ function seed(db: Db, pics: Pics): void {
   sites.forEach(([sitename, sitememo, positive, negative, score, domain, feature], i) =>
     db.prepare('INSERT INTO site_reviews (id, data, ord) VALUES (?, ?, ?)').run(i + 1, JSON.stringify({ sitename, sitememo, positive, negative, score, domain, feature }), i + 1),
   );
-}
-
-function seedEncyclopedia(db: Db, pics: Pics): void {
-  const cats = ['古巴雪茄', '非古雪茄', '机制雪茄'];
-  cats.forEach((name, i) => db.prepare('INSERT INTO baike_types (id, name, ord) VALUES (?, ?, ?)').run(i + 1, name, i + 1));
-  const groups = [
-    [1, '经典品牌', '历史悠久的经典之选'],
-    [1, '新锐品牌', '近年崛起的人气品牌'],
-    [2, '多米尼加', '柔和细腻的风格'],
-    [2, '尼加拉瓜', '浓郁饱满的风格'],
-    [3, '日常口粮', '方便随身的小雪茄'],
-  ] as const;
-  groups.forEach(([cat, name, intro], i) => db.prepare('INSERT INTO brand_types (id, baike_type_id, name, intro, ord) VALUES (?, ?, ?, ?, ?)').run(i + 1, cat, name, intro, i + 1));
-  const brandNames = ['松林', '金叶', '晨曦', '卡萨', '蓝湾', '红土', '山谷', '海风', '琥珀', '橡木', '星河', '远航'];
-  brandNames.forEach((name, i) =>
-    db.prepare('INSERT INTO brands (id, brand_type_id, name, name_en, content, picture, ord) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      i + 1, (i % 5) + 1, `${name}雪茄`, `Demo Brand ${i + 1}`, `${name}雪茄创立于上世纪，以手工卷制和均衡的风味著称，是茄友入门与收藏的常见选择。`, pics.brands[i], Math.floor(i / 5) + 1,
-    ),
-  );
-  const labelNames = [['经典系列', '#0B7979,#FFFFFF'], ['限量版', '#A37547,#FFFFFF'], ['地区限定', '#3A2A1E,#F5E6C8']] as const;
-  let labelId = 0;
-  const labelsOf = new Map<number, number[]>();
-  for (let b = 1; b <= 12; b++) {
-    const list: number[] = [];
-    for (let l = 0; l < (b % 3) + 1; l++) {
-      labelId++;
-      db.prepare('INSERT INTO labels (id, brand_id, order_id, name, color) VALUES (?, ?, ?, ?, ?)').run(labelId, b, l + 1, labelNames[l]![0], labelNames[l]![1]);
-      list.push(labelId);
-    }
-    labelsOf.set(b, list);
-  }
-  for (let i = 1; i <= 60; i++) {
-    const brand = ((i - 1) % 12) + 1;
-    const data = {
-      CigarNameCN: `示例雪茄${i}号`,
-      CigarNameEN: `Demo No.${i}`,
-      SizeType: i % 7 === 0 ? 'NOTSHOW' : ['罗布图', '皇冠', '鱼雷', '丘吉尔'][i % 4],
-      ReleaseYear: i % 9 === 0 ? '' : String(2010 + (i % 15)),
-      PriceMemo: i % 8 === 0 ? 0 : i % 5 === 0 ? 'NOTSHOW' : `${(i % 5) + 1}星`,
-      CigarSize: i % 10 === 0 ? '' : 50 + (i % 6),
-      CigarSizeEN: i % 10 === 0 ? 0 : `${4 + (i % 3)} 7/8`,
-      MainPicture: `${pics.cigars[i % 10]},${pics.cigars[(i + 1) % 10]}`,
-      OtherPicture: i % 4 === 0 ? '' : pics.cigars[(i + 2) % 10],
-      LongSize: [124, 143, 156, 178, 'NOTSHOW', 0][i % 6],
-      LimitType: i % 3 === 0 ? '年度限量' : 'NOTSHOW',
-      LimitNumber: i % 3 === 0 ? 5000 : 0,
-      CigarPackage: i % 2 === 0 ? '10支装木盒###25支装木盒###3支装铝管' : '25支装木盒',
-      CigarPlace: '古巴',
-      CigarStructure: '全手工',
-      Taste: i % 6 === 0 ? 'NOTSHOW' : '雪松,可可,坚果,奶油',
-      Introduce: '茄衣油润，燃烧均匀，适合饭后品鉴。',
-      Images: [{ Content: '正面', URL: `${pics.cigars[i % 10]},${pics.cigars[(i + 3) % 10]}` }, { Content: '细节', URL: pics.cigars[(i + 4) % 10] }],
-      OldMainPic: i % 5 === 0 ? '' : pics.cigars[(i + 5) % 10],
-      CigarBand: pics.cigars[(i + 6) % 10],
-    };
-    db.prepare('INSERT INTO cigars (id, brand_id, data) VALUES (?, ?, ?)').run(i, brand, JSON.stringify(data));
-    const labels = labelsOf.get(brand)!;
-    db.prepare('INSERT INTO cigar_labels (cigar_id, label_id, ord) VALUES (?, ?, ?)').run(i, labels[i % labels.length], i);
-    // One product carries two labels.
-    if (i === 2 && labels.length > 1) db.prepare('INSERT INTO cigar_labels (cigar_id, label_id, ord) VALUES (?, ?, ?)').run(i, labels[(i + 1) % labels.length], i);
-  }
 }
