@@ -58,7 +58,7 @@ export function seedEncyclopedia(db: Db, pics: EncyclopediaPictures): void {
     labelsOf.set(b, list);
   }
   // The edge brand's labels: a colour without a comma, and one whose text colour is left empty.
-  const edgeLabels = [++labelId, ++labelId];
+  const edgeLabels = [labelId + 1, labelId + 2];
   insertLabel.run(edgeLabels[0], EDGE_BRAND, 1, '常规系列', '#5A3E8C');
   insertLabel.run(edgeLabels[1], EDGE_BRAND, 2, '特别版', '#8C1D18,');
 
