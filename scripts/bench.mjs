@@ -179,6 +179,12 @@ try {
       printResult(await runNewsBench({ browser }));
     }
   } else console.log('\nShare feed: e2e/bench/feed.ts is not there yet');
+
+  if (existsSync(join(root, 'e2e', 'bench', 'encyclopedia.ts'))) {
+    console.log('\nEncyclopedia (Chromium, 390x844, CPU 4x slower, the bench catalogue: 150/15 brands, 200/20 products)');
+    const { runEncyclopediaBench } = await importTs('e2e/bench/encyclopedia.ts');
+    printResult(await runEncyclopediaBench({ browser }));
+  }
 } finally {
   await browser.close();
 }

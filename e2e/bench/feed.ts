@@ -110,7 +110,7 @@ function staticPage(posts: PostSummary[]): string {
   return `<!doctype html><meta name="viewport" content="width=device-width"><style>.a{width:40px;height:40px}.i{width:30%;aspect-ratio:1}.e{padding:12px;border-bottom:8px solid #eee}</style><div id="s" style="height:100vh;overflow-y:auto">${entries}</div>`;
 }
 
-async function throttled(page: Page): Promise<CDPSession> {
+export async function throttled(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("HeapProfiler.enable");
@@ -144,9 +144,9 @@ async function longTasksDuring(
   return page.evaluate(() => (window as unknown as { __long: number }).__long);
 }
 
-const median = (xs: number[]) =>
+export const median = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const p95 = (xs: number[]) =>
+export const p95 = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[
     Math.min(xs.length - 1, Math.floor(xs.length * 0.95))
   ] ?? 0;
@@ -269,7 +269,7 @@ function listFigures(
 }
 
 /** The bench's own build when it was made for other backend ports (VELLORO_BENCH_DIST). */
-const benchStack = () =>
+export const benchStack = () =>
   startStack(process.env.VELLORO_BENCH_DIST ? { appDist: process.env.VELLORO_BENCH_DIST } : {});
 
 const SHARE_ROOT = '.page[data-route="pages/nav-home/sharePage/sharePage"]';
@@ -336,7 +336,7 @@ export async function runFeedBench(ctx: FeedBenchContext): Promise<Figure[]> {
 }
 
 /** Opens the app, passes the consent once if the fresh store asks for it, and waits for the share feed. */
-async function openFeed(page: Page, appUrl: string): Promise<void> {
+export async function openFeed(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   const agree = page.getByText("同意", { exact: true });
   const entry = page.locator('[data-test="entry"]').first();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { groupsUpTo } from "./useEncyclopediaHome";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { envelope, type FakeHandler } from "@/platform/fake";
 import { navigateBack, switchTab } from "@/navigation";
@@ -107,5 +108,22 @@ describe("encyclopedia home", () => {
     await tapTabItem(BAIKE_TAB);
     await s.flush();
     expect(scroller().scrollTop).toBe(0);
+  });
+});
+
+describe("tiles drawn as far as the window reaches", () => {
+  const g = (name: string, n: number) => group(name, Array.from({ length: n }, (_, i) => i + 1));
+  const list = [g("甲", 2), g("空", 0), g("乙", 3)];
+  it.each([
+    [0, []],
+    [1, [["甲", 1]]],
+    [2, [["甲", 2], ["空", 0]]],
+    [3, [["甲", 2], ["空", 0], ["乙", 1]]],
+    [99, [["甲", 2], ["空", 0], ["乙", 3]]],
+  ])("%i tiles: %j", (n, expected) => {
+    expect(groupsUpTo(list, n).map((x) => [x.BrandTypeName, x.Brands.length])).toEqual(expected);
+  });
+  it("a leading group without tiles shows before any tile", () => {
+    expect(groupsUpTo([g("空", 0), g("甲", 2)], 0).map((x) => x.BrandTypeName)).toEqual(["空"]);
   });
 });

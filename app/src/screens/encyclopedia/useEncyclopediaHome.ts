@@ -14,6 +14,18 @@ import { readBaikeTypes } from "@/components/cigar/records";
 export const BRAND_PAGE =
   "/pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand";
 
+/** The groups as far as their first `n` tiles reach (a group without tiles counts once reached). */
+export function groupsUpTo(groups: readonly BrandType[], n: number): BrandType[] {
+  const out: BrandType[] = [];
+  let start = 0;
+  for (const g of groups) {
+    if (start > n || (start === n && g.Brands.length > 0)) break;
+    out.push(start + g.Brands.length <= n ? g : { ...g, Brands: g.Brands.slice(0, n - start) });
+    start += g.Brands.length;
+  }
+  return out;
+}
+
 export function useEncyclopediaHome() {
   const appFontSizeBase = ref(storedFontUnit());
   const levelFirstInfo = shallowRef<BaikeType[]>([]);
