@@ -75,7 +75,7 @@ for (const mode of ["1", "0"] as const) {
         assert.ok((await tile.locator("img").count()) === 1);
 
         // a later category stays chosen over a visit to one of its brands
-        const third = (await tabs.count()) - 1;
+        const third = 2;
         const thirdName = await tabs.nth(third).innerText();
         await tabs.nth(third).tap();
         assert.deepEqual(await activeTexts(home, "baike-tab"), [thirdName]);
@@ -86,6 +86,10 @@ for (const mode of ["1", "0"] as const) {
         await waitForScreen(page, HOME);
         await until(async () => lists.n > before, "the home list fetched again");
         assert.deepEqual(await activeTexts(home, "baike-tab"), [thirdName]);
+
+        // a category without groups shows an empty body
+        await tabs.last().tap();
+        await until(async () => (await home.locator('[data-test="brand-group"]').count()) === 0, "an empty body");
 
         // brand 2 of the first category
         await tabs.first().tap();

@@ -105,10 +105,10 @@ describe('encyclopedia', () => {
     const [first, second] = [await themes(512, 1), await themes(512, 2)];
     expect([first.length, second.length]).toEqual([20, 5]);
     const all = [...first, ...second];
-    expect(all.map((p) => [...p.Content].length)).toEqual(expect.arrayContaining([30, 31]));
-    expect(all.some((p) => p.Images.length === 1) && all.some((p) => p.Images.length > 1)).toBe(true);
+    expect(all.map((p) => [...(p.Content ?? "")].length)).toEqual(expect.arrayContaining([30, 31]));
+    expect(all.some((p) => p.Images?.length === 1) && all.some((p) => (p.Images?.length ?? 0) > 1)).toBe(true);
     expect(all.some((p) => p.IpProvince === '')).toBe(true);
-    expect(all.some((p) => p.UserMedalList.some((m) => m.MedalId === 1))).toBe(true);
+    expect(all.some((p) => (p.UserMedalList ?? []).some((m) => m.MedalId === 1))).toBe(true);
     expect(await themes(74, 1)).toEqual([]);
   });
 
