@@ -375,7 +375,117 @@ const pictures = {
     drawCigar(c, 530, 160, 90, 16, -0.2);
     return c;
   },
+  'overseas-soon.png': () => {
+    // the shopping tab before it opens: a parcel with a clock
+    const c = canvas(320, 240);
+    fill(c, (x, y) => Math.hypot((x - 160) / 2.4, y - 214) - 20, '#EEF3F3');
+    fill(c, box(70, 80, 230, 200, 12), '#D9B98C');
+    fill(c, polygon([[70, 92], [150, 60], [230, 92], [150, 124]]), '#E8CFA6');
+    fill(c, box(140, 92, 160, 200), '#C9A227', 0.8);
+    fill(c, circle(232, 84, 44), '#FFFFFF');
+    fill(c, ring(232, 84, 40, 7), TEAL);
+    fill(c, segment(232, 84, 232, 60, 6), TEAL);
+    fill(c, segment(232, 84, 250, 94, 6), TEAL);
+    return c;
+  },
+  'overseas-none.png': () => {
+    // a search without results: a magnifier over an empty box
+    const c = canvas(320, 240);
+    fill(c, (x, y) => Math.hypot((x - 160) / 2.4, y - 214) - 20, '#EEF3F3');
+    fill(c, outline(box(70, 96, 210, 196, 12), 6), '#C4C4CA');
+    fill(c, segment(84, 130, 196, 130, 5), '#DADADF');
+    fill(c, circle(216, 96, 38), '#FFFFFF', 0.9);
+    fill(c, ring(216, 96, 34, 9), TEAL);
+    fill(c, segment(240, 122, 270, 154, 14), TEAL);
+    return c;
+  },
 };
+
+
+// ---- sample product screens (samples/): a made-up brand, its product, people, medals and photos ----
+
+const CREAM = '#F3EDE4';
+const GOLD = '#C9A227';
+
+/** A person's round picture: head and shoulders in `tone` on `back`. */
+function sampleAvatar(back, tone) {
+  const c = canvas(96, 96);
+  const disc = circle(48, 48, 48);
+  fill(c, disc, back);
+  fill(c, clip(circle(48, 104, 34), disc), tone);
+  fill(c, circle(48, 40, 18), tone);
+  return c;
+}
+
+/** A medal of 48 px: a ribbon and a disc carrying `mark`. */
+function sampleBadge(metal, mark) {
+  const c = canvas(48, 48);
+  fill(c, polygon([[14, 2], [22, 2], [26, 20], [18, 22]]), '#D04A3A');
+  fill(c, polygon([[34, 2], [26, 2], [22, 20], [30, 22]]), TEAL);
+  fill(c, circle(24, 31, 15), metal);
+  fill(c, ring(24, 31, 11.5, 2), '#FFFFFF', 0.7);
+  mark(c);
+  return c;
+}
+
+/** A square product photo of 240 px: a backdrop and the things on it. */
+function samplePhoto(back, draw) {
+  const c = canvas(240, 240, back);
+  draw(c);
+  return c;
+}
+
+/** An open cigar box seen from above, with `count` cigars, inside (x0, y0)-(x1, y1). */
+function drawBox(c, x0, y0, x1, y1, count) {
+  fill(c, box(x0, y0, x1, y1, 8), '#8A5632');
+  fill(c, box(x0 + 10, y0 + 10, x1 - 10, y1 - 10, 4), '#D9B98C');
+  const step = (y1 - y0 - 30) / count;
+  for (let i = 0; i < count; i++) drawCigar(c, (x0 + x1) / 2, y0 + 15 + step * (i + 0.5), x1 - x0 - 44, Math.min(22, step - 4), 0);
+}
+
+const samplePictures = {
+  'brand.png': () => {
+    const c = canvas(200, 200);
+    fill(c, circle(100, 100, 96), TEAL);
+    fill(c, ring(100, 100, 84, 5), GOLD);
+    fill(c, polygon([[52, 128], [60, 70], [80, 98], [100, 58], [120, 98], [140, 70], [148, 128]]), GOLD);
+    fill(c, box(52, 132, 148, 146, 3), GOLD);
+    for (const x of [60, 100, 140]) fill(c, circle(x, x === 100 ? 56 : 68, 6), CREAM);
+    return c;
+  },
+  'product.png': () => {
+    const c = canvas(600, 360);
+    fillGradient(c, box(0, 0, 600, 360), '#E9DFCF', '#CDBBA0');
+    fill(c, (x, y) => Math.hypot((x - 300) / 2.6, y - 318) - 40, '#B49C7C', 0.5);
+    drawBox(c, 150, 60, 450, 300, 5);
+    fill(c, box(150, 40, 450, 66, 6), '#6E4226');
+    fill(c, box(262, 44, 338, 62, 3), GOLD);
+    return c;
+  },
+};
+
+const SAMPLE_PHOTOS = [
+  samplePhoto('#EFE7DA', (c) => drawCigar(c, 120, 124, 190, 30, -0.5)),
+  samplePhoto('#DCE8E6', (c) => drawBox(c, 30, 40, 210, 200, 4)),
+  samplePhoto('#F1E4D4', (c) => {
+    for (const [dy, a] of [[-34, -0.12], [0, 0], [34, 0.12]]) drawCigar(c, 120, 120 + dy, 180, 26, a);
+    fill(c, box(40, 70, 58, 172, 4), '#B8302A');
+  }),
+  samplePhoto('#E6E1EC', (c) => {
+    fill(c, circle(120, 132, 78), '#B9B2A6');
+    fill(c, circle(120, 132, 58), '#8F877C');
+    drawCigar(c, 150, 100, 150, 24, -0.35);
+  }),
+  samplePhoto('#F4EEE2', (c) => {
+    fill(c, box(30, 84, 210, 156, 36), '#7A4A2A');
+    fill(c, box(92, 78, 150, 162, 6), GOLD);
+    fill(c, box(102, 98, 140, 142, 4), TEAL);
+    fill(c, circle(121, 120, 9), CREAM);
+  }),
+  samplePhoto('#E2EADF', (c) => {
+    for (let i = 0; i < 6; i++) drawCigar(c, 40 + i * 32, 122, 170, 24, Math.PI / 2);
+  }),
+];
 
 function loadingGif() {
   const size = 48;
@@ -467,6 +577,23 @@ for (const [name, draw] of Object.entries(tabIcons)) {
 for (const [name, draw] of Object.entries(pictures)) {
   writeFileSync(join(OUT, name), png(draw()));
   written.push(name);
+}
+const SAMPLES = join(OUT, 'samples');
+mkdirSync(SAMPLES, { recursive: true });
+const sampleFiles = {
+  ...samplePictures,
+  ...Object.fromEntries(SAMPLE_PHOTOS.map((photo, i) => [`photo-${i + 1}.png`, () => photo])),
+  'avatar-1.png': () => sampleAvatar('#CFE3E1', TEAL),
+  'avatar-2.png': () => sampleAvatar('#F1DCCB', '#A0522D'),
+  'avatar-3.png': () => sampleAvatar('#E3DDEE', '#6A5A8E'),
+  'avatar-4.png': () => sampleAvatar('#F3E7C4', '#8A6A1C'),
+  'badge-1.png': () => sampleBadge(GOLD, (c) => fill(c, polygon([[24, 22], [27, 29], [34, 29], [28.5, 33.5], [30.5, 40], [24, 36], [17.5, 40], [19.5, 33.5], [14, 29], [21, 29]]), '#FFFFFF')),
+  'badge-2.png': () => sampleBadge('#A9B2B8', (c) => fill(c, polygon([[24, 23], [31, 31], [24, 39], [17, 31]]), '#FFFFFF')),
+  'badge-3.png': () => sampleBadge('#B87A4B', (c) => fill(c, circle(24, 31, 5), '#FFFFFF')),
+};
+for (const [name, draw] of Object.entries(sampleFiles)) {
+  writeFileSync(join(SAMPLES, name), png(draw()));
+  written.push(`samples/${name}`);
 }
 writeFileSync(join(OUT, 'loading.gif'), loadingGif());
 written.push('loading.gif');

@@ -62,6 +62,7 @@ async function closePreview(page: Page): Promise<void> {
 /** Sample queries for the screens that show one record, filled from the backend's own records. */
 const QUERIES: Record<string, string> = {
   'pages/nav-home/sharePage/postPage/postPage': 'postid={post}',
+  'pages/nav-home/sharePage/postPage/postPage-mb': 'postid={post}',
   'pages/nav-home/sharePage/postCommentPage/postCommentPage': 'postid={post}&parentid=0&creatime=2024-01-01 10:00:00',
   'pages/separatePage/reportingFunctionPage/reportingFunctionPage': 'reporttype=sharepost&modelid={post}',
   'pages/nav-home/newsPage/newsPostPage/newsPostPage': 'postid={news}',
@@ -70,12 +71,7 @@ const QUERIES: Record<string, string> = {
   'pages/nav-home/forumPage/forumPostCommentPage/forumPostCommentPage': 'postid={forum}&parentid=0',
   'pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand': 'brandid={brand}',
   'pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product/encyclopediaPage-product': 'productid={product}',
-  'pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product/encyclopediaPage-product-atlas/encyclopediaPage-product-atlas':
-    'productid={product}',
-  'pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product/encyclopediaPage-product-theme/encyclopediaPage-product-theme':
-    'productid={product}',
-  'pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product/encyclopediaPage-product-price/encyclopediaPage-product-price':
-    'productid={product}',
+  // the three sample product screens take no parameters
   'pages/separatePage/personalCenterPage/personalCenterPage': 'userid={user}',
 };
 
@@ -164,9 +160,11 @@ export async function openHarnessPhone(browser: Browser, stack: Stack): Promise<
   page.on('requestfinished', (r) => inflight.delete(r));
   page.on('requestfailed', (r) => inflight.delete(r));
   let mode: DataMode = 'loaded';
-  await page.route(`${stack.apiBase}/**`, async (route: Route) => {
+  // the administration service's answers fail or come back empty with the API's
+  const isData = (url: string): boolean => isDataRequest(url, stack.apiBase) || isDataRequest(url, stack.adminBase);
+  const answerByMode = async (route: Route) => {
     const url = route.request().url();
-    if (mode === 'loaded' || !isDataRequest(url, stack.apiBase) || route.request().method() === 'OPTIONS') return route.fallback();
+    if (mode === 'loaded' || !isData(url) || route.request().method() === 'OPTIONS') return route.fallback();
     if (mode === 'failed') return route.abort('failed');
     const answer = await route.fetch();
     let body: unknown;
@@ -177,7 +175,9 @@ export async function openHarnessPhone(browser: Browser, stack: Stack): Promise<
     }
     const record = body as { data?: unknown };
     return route.fulfill({ response: answer, json: { ...record, data: emptyLists(record.data) } });
-  });
+  };
+  await page.route(`${stack.apiBase}/**`, answerByMode);
+  await page.route(`${stack.adminBase}/**`, answerByMode);
   await openApp(page, stack.appUrl, { store: { userAgreesAgreement: true } });
   await waitForScreen(page, ROUTE.share);
   await page.waitForFunction(() => '__velloroHarness' in window);
@@ -187,7 +187,7 @@ export async function openHarnessPhone(browser: Browser, stack: Stack): Promise<
     inflight,
     setData(next) {
       mode = next;
-      watch.expectFailures(next === 'failed' ? (url) => isDataRequest(url, stack.apiBase) : null);
+      watch.expectFailures(next === 'failed' ? isData : null);
     },
   };
 }
