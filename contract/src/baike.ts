@@ -39,6 +39,8 @@ export interface CigarSummary extends CigarCardFields {
   CigarNameCN: string;
   CigarNameEN: string;
   CigarLabelName: string;
+  /** The overseas-shopping tab's value fact. */
+  Price: string | number;
   /** Not sent; the screen fills it in. */
   LabelColor?: string;
 }

@@ -155,7 +155,7 @@ export const p95 = (xs: number[]) =>
  * Records, in the app page, the time from each answer of `listPath` to the frame that shows its
  * whole block inside `root` (the list's own screen: other tabs' lists stay in the page).
  */
-const renderProbe = (listPath: string, root: string) => `(() => {
+export const renderProbe = (listPath: string, root: string) => `(() => {
   const times = (window.__pageRender = {});
   const orig = window.fetch.bind(window);
   const root = ${JSON.stringify(root)};

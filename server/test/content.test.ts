@@ -15,7 +15,7 @@ import { call, SEED_PICTURE, signedInUser, useServer } from './helpers';
 
 const CARD_KEYS = [
   'CigarId', 'CigarNameCN', 'CigarNameEN', 'CigarLabelName', 'SizeType', 'ReleaseYear', 'PriceMemo', 'CigarSize',
-  'CigarSizeEN', 'MainPicture', 'OtherPicture', 'LongSize', 'LimitType', 'LimitNumber', 'CigarPackage',
+  'CigarSizeEN', 'MainPicture', 'OtherPicture', 'LongSize', 'LimitType', 'LimitNumber', 'CigarPackage', 'Price',
 ].sort();
 
 const absoluteList = (text: string) => text === '' || text.split(',').every((a) => /^http:\/\/localhost(:\d+)?\/static\//.test(a));
@@ -154,6 +154,43 @@ describe('push, news home and help', () => {
     const tail = (await call<PushItem[]>(s.app, 'GET', '/push/getPush', { query: { page: String(last), pagesize: String(size) } })).body.data;
     expect(tail).toEqual(all.slice((last - 1) * size));
     expect((await call<PushItem[]>(s.app, 'GET', '/push/getPush', { query: { page: String(last + 1), pagesize: String(size) } })).body.data).toEqual([]);
+  });
+
+  it('holds notices for every time form, length kind and shop address scheme', async () => {
+    const all = (await call<PushItem[]>(s.app, 'GET', '/push/getPush', { query: { page: '1', pagesize: '260' } })).body.data;
+    const times = new Set(
+      all.map((p) =>
+        p.UpdateTime === 'NOTSHOW' ? 'hidden'
+        : /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(p.UpdateTime) ? 'full'
+        : /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(p.UpdateTime) ? 'minutes'
+        : /^\d{4}-\d{2}-\d{2}$/.test(p.UpdateTime) ? 'date' : 'other'),
+    );
+    expect([...times].sort()).toEqual(['date', 'full', 'hidden', 'minutes']);
+    expect(new Set(all.map((p) => p.WebUrl.split('://')[0]))).toEqual(new Set(['http', 'https']));
+    expect(all.every((p) => /^https?:\/\/www\.velloro\.app\//.test(p.WebUrl))).toBe(true);
+    for (const length of [14, 250, '150mm', 'abc']) expect(all.some((p) => p.LongSize === length)).toBe(true);
+  });
+
+  it('lets the push tab have 260 notices of a longer list in one page', async () => {
+    const insert = s.app.ctx.db.prepare('INSERT INTO push_items (id, data, ord) VALUES (?, ?, ?)');
+    for (let i = 1000; i < 1300; i++) insert.run(i, JSON.stringify({ CigarId: 1, MainPicture: '', LongSize: 0, WebName: '店', ProductName: `p${i}`, WebPrice: '1', WebUrl: '', UpdateTime: 'NOTSHOW' }), i);
+    const page = (await call<PushItem[]>(s.app, 'GET', '/push/getPush', { query: { page: '1', pagesize: '260' } })).body.data;
+    expect(page).toHaveLength(260);
+  });
+
+  it('gives each of the overseas tab\'s eight brands labels and products with a price', async () => {
+    const cards: Record<string, unknown>[] = [];
+    for (const id of [2, 3, 86, 88, 89, 90, 91, 92]) {
+      const brand = (await call<Brand>(s.app, 'GET', `/baike/brand/${id}`)).body.data;
+      expect(brand.CigarLabels.length).toBeGreaterThan(0);
+      const list = brand.CigarLabels.flatMap((l) => l.Cigars ?? []);
+      expect(list.length).toBeGreaterThan(0);
+      for (const c of list) expect(['string', 'number']).toContain(typeof c.Price);
+      cards.push(...(list as unknown as Record<string, unknown>[]));
+    }
+    expect(cards.some((c) => c.SizeType === 'NOTSHOW')).toBe(true);
+    expect(cards.some((c) => c.LimitNumber === 5)).toBe(true);
+    expect(cards.some((c) => c.Price === 0)).toBe(true);
   });
 
   it('gives the news header as entry 0 with a served picture', async () => {

@@ -16,6 +16,8 @@ export const THEME_POSTS = 25;
 /** The brand of edge cases, and the one without labels. */
 export const EDGE_BRAND = 13;
 export const BARE_BRAND = 14;
+/** The overseas-shopping tab's own brands; it also lists brands 2 and 3. */
+export const OVERSEAS_BRANDS = [86, 88, 89, 90, 91, 92];
 
 type Data = Record<string, unknown>;
 
@@ -70,6 +72,8 @@ export function seedEncyclopedia(db: Db, pics: EncyclopediaPictures): void {
     SizeType: i % 7 === 0 ? 'NOTSHOW' : ['罗布图', '皇冠', '鱼雷', '丘吉尔'][i % 4],
     ReleaseYear: i % 9 === 0 ? '' : String(2010 + (i % 15)),
     PriceMemo: i % 8 === 0 ? 0 : i % 5 === 0 ? 'NOTSHOW' : `${(i % 5) + 1}星`,
+    // the shopping tab's value fact
+    Price: i % 8 === 0 ? 0 : i % 11 === 0 ? '' : `¥${(i % 9) * 120 + 380}`,
     CigarSize: i % 10 === 0 ? '' : 50 + (i % 6),
     CigarSizeEN: i % 10 === 0 ? 0 : `${4 + (i % 3)} 7/8`,
     MainPicture: `${cigar(i)},${cigar(i + 1)}`,
@@ -126,6 +130,32 @@ export function seedEncyclopedia(db: Db, pics: EncyclopediaPictures): void {
   }
   // A product in no label: its page gets no label name or colour.
   insertCigar.run(74, EDGE_BRAND, JSON.stringify({ ...base(74), CigarNameCN: '拾光试制款', CigarNameEN: 'Demo Prototype' }));
+
+  // The overseas-shopping tab's brands (2 and 3 above, and these six), each with two labels and
+  // products carrying a price; in each, one product has no size type, one is limited to 5 boxes
+  // and one is priced 0.
+  const overseasNames = ['云岭', '北岸', '南洋', '金湾', '东篱', '西岭'];
+  let overseasCigar = 800;
+  OVERSEAS_BRANDS.forEach((id, k) => {
+    insertBrand.run(id, 3, `${overseasNames[k]}雪茄`, `Demo Overseas ${k + 1}`, `${overseasNames[k]}雪茄主打海外直供的手工雪茄。`, pics.brands[(k + 2) % pics.brands.length], 10 + k);
+    const own = [labelId + 10 + k * 2, labelId + 11 + k * 2];
+    insertLabel.run(own[0], id, 1, '海淘精选', '#0B7979,#FFFFFF');
+    insertLabel.run(own[1], id, 2, '直邮限量', '#A37547,#FFFFFF');
+    for (let n = 0; n < 6; n++) {
+      overseasCigar++;
+      const size = ['罗布图', '皇冠', '鱼雷', '丘吉尔', '短号', '长矛'][n];
+      const over: Data = {
+        CigarNameCN: `${overseasNames[k]}${size}`,
+        CigarNameEN: `Overseas ${k + 1}-${n + 1}`,
+        SizeType: size,
+        Price: n === 3 ? 0 : `¥${(n + 2) * 150 + k * 10}`,
+      };
+      if (n === 1) over.SizeType = 'NOTSHOW';
+      if (n === 2) Object.assign(over, { LimitType: '限量', LimitNumber: 5 });
+      insertCigar.run(overseasCigar, id, JSON.stringify({ ...base(overseasCigar), ...over }));
+      insertCigarLabel.run(overseasCigar, own[n < 4 ? 0 : 1], n + 1);
+    }
+  });
 
   // The showcase product: first label of brand 1, two pages of theme posts, eleven atlas groups.
   const atlas = Array.from({ length: 11 }, (_, g) => ({

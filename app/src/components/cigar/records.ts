@@ -27,6 +27,8 @@ export const CARD_FIELDS = [
   "LimitType",
   "LimitNumber",
   "CigarPackage",
+  // the overseas-shopping tab's value fact
+  "Price",
 ] as const;
 export type CardField = (typeof CARD_FIELDS)[number];
 
@@ -108,5 +110,53 @@ export function readBrand(value: unknown): BrandRecord {
         ? list(l.Cigars, (c) => readCardCigar(c))
         : null,
     })),
+  };
+}
+
+export interface CigarBrandInfo {
+  Picture: string;
+  BrandName: string;
+  BrandNameEN: string;
+  Content: string;
+}
+
+export interface CigarGroup {
+  Content: string;
+  URL: string;
+}
+
+/** The product page's record: the card (tag from `cigarLabelName` / `cigarLabelColor`) and the tabs' fields. */
+export interface CigarRecord {
+  card: CardCigar;
+  BrandInfo: CigarBrandInfo;
+  /** kept raw: "NOTSHOW", empty and absent are told apart */
+  CigarPlace: CardValue;
+  CigarStructure: CardValue;
+  Taste: string;
+  Introduce: string;
+  Images: CigarGroup[];
+  OldMainPic: string;
+  CigarBand: string;
+}
+
+/** A `data` that is not a record reads as no product (null). */
+export function readCigar(value: unknown): CigarRecord | null {
+  if (!isRecord(value)) return null;
+  const brand = isRecord(value.BrandInfo) ? value.BrandInfo : {};
+  return {
+    card: readCardCigar(value, "cigarLabelName", "cigarLabelColor"),
+    BrandInfo: {
+      Picture: text(brand.Picture),
+      BrandName: text(brand.BrandName),
+      BrandNameEN: text(brand.BrandNameEN),
+      Content: text(brand.Content),
+    },
+    CigarPlace: cardValue(value.CigarPlace),
+    CigarStructure: cardValue(value.CigarStructure),
+    Taste: text(value.Taste),
+    Introduce: text(value.Introduce),
+    Images: list(value.Images, (g) => ({ Content: text(g.Content), URL: text(g.URL) })),
+    OldMainPic: text(value.OldMainPic),
+    CigarBand: text(value.CigarBand),
   };
 }

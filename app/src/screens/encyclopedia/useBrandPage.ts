@@ -5,21 +5,21 @@ import { ISREVD } from "@/app/state";
 import { config } from "@/app/config";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { navigateBack, navigateTo } from "@/navigation";
+import { navigateBack } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { DEFAULT_BRAND_ID, fetchBrand, routeId } from "@/api/baike";
 import { storedFontUnit } from "@/services/account/fontUnit";
 import { generateRandomNumber } from "@/services/posts/shareCode";
 import { shareSummary } from "@/services/posts/textCut";
 import { CN_Number } from "@/components/cigar/cardRules";
+import { openProductPage } from "@/components/cigar/productRoute";
 import {
   readBrand,
   type BrandRecord,
   type CardCigar,
 } from "@/components/cigar/records";
 
-export const PRODUCT_PAGE =
-  "/pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product/encyclopediaPage-product";
+export { PRODUCT_PAGE } from "@/components/cigar/productRoute";
 export const BRAND_SHARE_PATH =
   "/#/pages/encyclopediaBrandPage/encyclopediaBrandPage?brandid=";
 /** `thelabelid` while a search result is shown: no tab is highlighted. */
@@ -105,9 +105,7 @@ export function useBrandPage() {
     }
   }
 
-  function openProduct(CigarId: number): void {
-    void navigateTo(`${PRODUCT_PAGE}?productid=${CigarId}`);
-  }
+  const openProduct = openProductPage;
 
   return {
     appFontSizeBase,
