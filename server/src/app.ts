@@ -101,7 +101,8 @@ const MULTIPART_CODES: Record<string, string> = {
   FST_PROTO_VIOLATION: '上传内容格式错误',
 };
 
-async function base(ctx: Ctx, options: ServerOptions): Promise<FastifyInstance> {
+/** `modeHeader`: the API sends `Db` on every answer; the administration service never does. */
+async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const origins = new Set(options.allowedOrigins ?? DEFAULT_ORIGINS);
   await app.register(cors, {
@@ -110,10 +111,11 @@ async function base(ctx: Ctx, options: ServerOptions): Promise<FastifyInstance> 
     allowedHeaders: ['Current-Time', 'Authorization', 'App-SDID', 'D-Info', 'App-Version', 'Content-Type'],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
   });
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('Db', ctx.settings.serverMode);
-    done();
-  });
+  if (modeHeader)
+    app.addHook('onRequest', (_req, reply, done) => {
+      reply.header('Db', ctx.settings.serverMode);
+      done();
+    });
   app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {
     if (err instanceof ApiError) return sendError(reply, err);
     const code = (err as FastifyError).code ?? '';
@@ -156,7 +158,7 @@ export async function buildServer(options: ServerOptions, ctx = makeContext(opti
 }
 
 export async function buildAdminServer(options: ServerOptions, ctx = makeContext(options)): Promise<FastifyInstance & { ctx: Ctx }> {
-  const app = await base(ctx, options);
+  const app = await base(ctx, options, false);
   await app.register(fastifyStatic, { root: join(ctx.dataDir, 'static'), prefix: '/static/', index: false, list: false });
   registerAdmin(app, ctx);
   return Object.assign(app, { ctx });

@@ -57,6 +57,9 @@ describe('launch endpoints', () => {
     expect(post.body.data.post.imgs.length).toBeGreaterThan(0);
     const reviews = await call<{ sitename: string }[]>(s.admin, 'GET', '/api/get_tests');
     expect(reviews.body.data.length).toBeGreaterThan(0);
-    expect((await call(s.admin, 'POST', '/share/postArticle', { body: { postid: 999999 } })).body.meta.status).toBe(404);
+    // a post id that names no post still gets a template post to draw
+    const unknown = await call<{ post: { imgs: string[] } }>(s.admin, 'POST', '/share/postArticle', { body: { postid: 999999 } });
+    expect(unknown.body.meta.status).toBe(200);
+    expect(unknown.body.data.post.imgs.length).toBeGreaterThan(0);
   });
 });

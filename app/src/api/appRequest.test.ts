@@ -167,10 +167,29 @@ describe('interceptor answer handler', () => {
 
   it('answers that bypass the client pass the interceptor too', async () => {
     const { platform } = await import('@/platform');
-    fake.http.handle(() => ({ headers: { Db: '1' }, data: envelope(null, 200, MSG.tokenIncorrect).data }));
+    fake.http.handle(() => ({ headers: { Db: '1' }, data: envelope(null, 200, '').data }));
     await platform.http.request({ url: 'http://admin.test/api/get_tests', method: 'GET' });
     expect(ISREVD.value).toBe(false);
-    expect(fake.storage.get(KEY.token)).toBe('');
+  });
+
+  // Only the API's own answers may set or clear its credential; the server mode flag follows every answer.
+  it.each<[string, string, Record<string, string>, string, string, boolean]>([
+    ['admin New-Token ignored', 'http://admin.test/share/postArticle', { 'New-Token': 'evil' }, '', 'tok-1', true],
+    ['admin token过期 ignored', 'http://admin.test/api/get_tests', {}, MSG.tokenExpired, 'tok-1', true],
+    ['admin token不正确 ignored', 'http://admin.test/api/get_tests', {}, MSG.tokenIncorrect, 'tok-1', true],
+    ['admin answer with Db 1 still sets the flag', 'http://admin.test/api/get_tests', { Db: '1' }, '', 'tok-1', false],
+    ['a host that only begins like the base', `${BASE}.evil.test/a`, { 'New-Token': 'evil' }, '', 'tok-1', true],
+    ['a base with a longer port', `${BASE}:8080/a`, { 'New-Token': 'evil' }, MSG.tokenExpired, 'tok-1', true],
+    ['API New-Token applied', `${BASE}/user/home`, { 'New-Token': 'n7' }, '', 'n7', true],
+    ['API token过期 applied', `${BASE}/user/home?userid=1`, {}, MSG.tokenExpired, '', true],
+  ])('%s', async (_name, url, headers, msg, token, flag) => {
+    const { platform } = await import('@/platform');
+    ISREVD.value = !flag;
+    fake.http.handle(() => ({ headers, data: envelope(null, 200, msg).data }));
+    await platform.http.request({ url, method: 'GET' });
+    expect(fake.storage.get(KEY.token)).toBe(token);
+    expect(fake.storage.get(KEY.userInfo)).toBe(token === '' ? '' : '{"UserID":1}');
+    expect(ISREVD.value).toBe(flag);
   });
 });
 

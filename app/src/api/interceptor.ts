@@ -1,10 +1,10 @@
 // The global answer and failure handlers: token refresh, the server mode flag, sign-out on the
 // two token-invalid messages, and the network-error screen when a request fails offline.
 import { MSG } from '@velloro/contract';
-import { platform, type HttpFailure, type HttpResponse } from '@/platform';
+import { platform, type HttpFailure, type HttpRequestOptions, type HttpResponse } from '@/platform';
 import { log } from '@/platform/log';
 import { KEY } from '@/app/storeKeys';
-import { ISREVD } from '@/app/state';
+import { BaseUrl, ISREVD } from '@/app/state';
 import { navigateTo } from '@/navigation';
 import { headerOf } from './headerValue';
 
@@ -28,11 +28,21 @@ function serverModeFlag(headers: Record<string, string>): boolean {
   return Number(value) === 0;
 }
 
-export function onAnswer(response: HttpResponse): void {
+/** Whether an address is on the API base: only the API's answers may touch its credential. */
+export function isApiAddress(url: string): boolean {
+  const base = BaseUrl.value;
+  if (base === '' || !url.startsWith(base)) return false;
+  const next = url.charAt(base.length);
+  return next === '' || next === '/' || next === '?';
+}
+
+export function onAnswer(response: HttpResponse, request?: Pick<HttpRequestOptions, 'url'>): void {
   const headers = response.headers ?? {};
-  const newToken = headerOf(headers, 'New-Token', 'new-token');
   ISREVD.value = serverModeFlag(headers);
   log('ISREVD', ISREVD.value);
+  // another host (the administration service) never sets or clears the API credential
+  if (!isApiAddress(request?.url ?? '')) return;
+  const newToken = headerOf(headers, 'New-Token', 'new-token');
   if (newToken !== '') platform.storage.set(KEY.token, newToken);
   const msg = metaMsgOf(response.data);
   if (msg !== undefined && SIGN_OUT_MESSAGES.includes(msg)) {

@@ -70,7 +70,8 @@ export interface HttpFailure {
 }
 
 export interface HttpInterceptor {
-  onResponse(response: HttpResponse): void;
+  /** `request` tells whose answer it is (the API or another host). */
+  onResponse(response: HttpResponse, request: HttpRequestOptions): void;
   onFailure(failure: HttpFailure): void;
 }
 

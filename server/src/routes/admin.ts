@@ -3,8 +3,23 @@ import type { FastifyInstance } from 'fastify';
 import type { SiteReview, TemplatePostAnswer } from '@velloro/contract';
 import { type Ctx, absolute } from '../context';
 import { envelope, notFound } from '../http/envelope';
-import { asRecord, int, text } from '../http/validate';
-import { POST_SELECT, type PostRow } from '../posts/records';
+import { asRecord, text } from '../http/validate';
+import { POST_SELECT, addressOf, images, type PostRow } from '../posts/records';
+
+const TOP_COMMENTS =
+  'SELECT c.content, c.create_time, u.avatar, u.nickname FROM comments c JOIN users u ON u.id = c.user_id WHERE c.post_id = ? AND c.parent_id = 0 ORDER BY c.id';
+
+// The newest share post that has pictures and top-level comments: what a template shows when its
+// post id is missing or names no post, so every template page has something to draw.
+const SHOWCASE = `${POST_SELECT} WHERE p.section = 'share' AND p.images NOT IN ('', '[]')
+  AND EXISTS (SELECT 1 FROM comments c WHERE c.post_id = p.id AND c.parent_id = 0)
+  ORDER BY p.create_time DESC, p.id DESC LIMIT 1`;
+
+/** The post number the template asks for, or null for none or anything that is not one. */
+function postNumber(raw: unknown): number | null {
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
+}
 
 /** The administration service: the template post and the site reviews. */
 export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
@@ -14,20 +29,11 @@ export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
     const body = asRecord(req.body);
     text(body, 'lang', { label: 'lang', max: 8 });
     text(body, 'uid', { label: 'uid', max: 32 });
-    // A template opened on its own sends no post id: show the newest share post then.
-    const raw = body['postid'];
-    const id = raw === undefined || raw === null || raw === '' ? 0 : int(body, 'postid', { label: '帖子ID', min: 1 });
-    const row = (
-      id
-        ? stmt(db, `${POST_SELECT} WHERE p.post_no = ? AND p.section = 'share'`).get(id)
-        : stmt(db, `${POST_SELECT} WHERE p.section = 'share' ORDER BY p.create_time DESC, p.id DESC LIMIT 1`).get()
-    ) as PostRow | undefined;
+    const id = postNumber(body['postid']);
+    const asked = id === null ? undefined : (stmt(db, `${POST_SELECT} WHERE p.post_no = ? AND p.section = 'share'`).get(id) as PostRow | undefined);
+    const row = asked ?? (stmt(db, SHOWCASE).get() as PostRow | undefined);
     if (!row) throw notFound('帖子不存在');
-    const comments = stmt(db, 
-        'SELECT c.content, c.create_time, u.avatar, u.nickname FROM comments c JOIN users u ON u.id = c.user_id WHERE c.post_id = ? AND c.parent_id = 0 ORDER BY c.id',
-      )
-      .all(row.id) as { content: string; create_time: string; avatar: string; nickname: string }[];
-    const imgs = (JSON.parse(row.images) as string[]).map((p) => absolute(req, p));
+    const comments = stmt(db, TOP_COMMENTS).all(row.id) as { content: string; create_time: string; avatar: string; nickname: string }[];
     const data: TemplatePostAnswer = {
       post: {
         head_img: absolute(req, row.avatar),
@@ -35,7 +41,7 @@ export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
         createtime: row.create_time,
         visitnumber: row.visit_count,
         content: row.content,
-        imgs,
+        imgs: images(addressOf(req), row.images).map((i) => i.URL),
       },
       commentInfo_level1: comments.map((c) => ({
         head_img: absolute(req, c.avatar),

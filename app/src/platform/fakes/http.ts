@@ -140,7 +140,7 @@ export function createFakeHttp(files: FakeFiles): FakeHttp {
         headers: { ...(result.headers ?? {}) },
         data: toValue(result.data) as T,
       };
-      interceptor?.onResponse(response);
+      interceptor?.onResponse(response, options);
       return response;
     },
     async upload(options) {

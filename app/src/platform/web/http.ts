@@ -63,7 +63,7 @@ export function createFetchHttp(deps: FetchHttpDeps): HttpFacility {
         interceptor?.onFailure(fail);
         throw fail;
       }
-      interceptor?.onResponse(response);
+      interceptor?.onResponse(response, options);
       return response;
     },
     async upload(options) {

@@ -18,6 +18,7 @@ import {
 import { useScopedTimers } from "@/services/posts/timers";
 import { usePageGuard } from "@/services/posts/paging";
 import { useListScroll } from "@/services/posts/listScroll";
+import { onJumpAdvertisingLink } from "@/components/post/bannerLink";
 
 export const REQUEST_THROTTLE = 1200;
 export const LOAD_MORE_THROTTLE = 2000;
@@ -171,19 +172,6 @@ export function useShareFeed() {
 
   function goMyPage(): void {
     void navigateTo(MY_PAGE, { animation: "slide-in-left" });
-  }
-
-  function onJumpAdvertisingLink(banner: Banner): void {
-    const link = typeof banner.LinkUrl === "string" ? banner.LinkUrl : "";
-    if (link.includes("http")) {
-      platform.launch
-        .openUrl(link)
-        .catch((error: unknown) => log("打开链接失败：", error));
-      return;
-    }
-    // a placeholder slide (before the first answer) or a banner without a post leads nowhere
-    if (!(banner.PostId > 0)) return;
-    void navigateTo(`${POST_PAGE}?postid=${banner.PostId}`);
   }
 
   function openPost(post: PostSummary): void {

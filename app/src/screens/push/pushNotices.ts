@@ -1,0 +1,72 @@
+// The push tab's records and card rules: the tolerant reader of the restock notices, the short
+// update time and what one card shows.
+import { list, num, text } from "@/components/post/records";
+import { mainWidth } from "@/components/cigar/cardRules";
+import type { CardValue } from "@/components/cigar/records";
+
+export interface PushNotice {
+  CigarId: number;
+  MainPicture: string;
+  LongSize: CardValue;
+  WebName: string;
+  ProductName: string;
+  WebPrice: string;
+  WebUrl: string;
+  UpdateTime: string;
+}
+
+/** Whatever the answer holds: a list of notices, anything else none. */
+export function readPushNotices(data: unknown): PushNotice[] {
+  return list(data, (n) => ({
+    CigarId: num(n.CigarId),
+    MainPicture: text(n.MainPicture),
+    LongSize: typeof n.LongSize === "string" || typeof n.LongSize === "number" ? n.LongSize : null,
+    WebName: text(n.WebName),
+    ProductName: text(n.ProductName),
+    WebPrice: text(n.WebPrice),
+    WebUrl: text(n.WebUrl),
+    UpdateTime: text(n.UpdateTime),
+  }));
+}
+
+const FULL_TIME = /^\d{4}-(\d{2}-\d{2} \d{2}:\d{2}):\d{2}$/;
+
+/** "YYYY-MM-DD hh:mm:ss" as a whole text becomes "MM-DD hh:mm"; any other text stays as it is. */
+export function removeYearAndSeconds(time: string): string {
+  const m = FULL_TIME.exec(time);
+  return m?.[1] ?? time;
+}
+
+export interface NoticeCard {
+  heading: string;
+  /** null: no picture */
+  picture: string | null;
+  /** of the picture's block; undefined leaves the layout's own width */
+  pictureWidth: string | undefined;
+  /** null: no time and no way to the shop's page */
+  time: string | null;
+}
+
+export function noticeCard(n: PushNotice): NoticeCard {
+  const hasPicture = n.MainPicture !== "";
+  return {
+    heading: hasPicture ? "库存更新" : "库存信息同步提醒",
+    picture: hasPicture ? n.MainPicture : null,
+    pictureWidth: hasPicture ? mainWidth(n.LongSize, "62.5%") : undefined,
+    time: n.UpdateTime === "NOTSHOW" ? null : removeYearAndSeconds(n.UpdateTime),
+  };
+}
+
+/**
+ * Keys that stay with a notice while the list is fetched again: its content, and which copy of
+ * that content it is, so a card and its loaded picture survive an equal or shifted answer.
+ */
+export function noticeKeys(notices: readonly PushNotice[]): string[] {
+  const seen = new Map<string, number>();
+  return notices.map((n) => {
+    const content = JSON.stringify(n);
+    const copy = seen.get(content) ?? 0;
+    seen.set(content, copy + 1);
+    return `${copy}:${content}`;
+  });
+}
