@@ -185,6 +185,24 @@ try {
     const { runEncyclopediaBench } = await importTs('e2e/bench/encyclopedia.ts');
     printResult(await runEncyclopediaBench({ browser }));
   }
+
+  if (existsSync(join(root, 'e2e', 'bench', 'product.ts'))) {
+    console.log('\nProduct screen (Chromium, 390x844, CPU 4x slower, server mode 1, 200 theme posts and 11 atlas groups of the bench\'s own)');
+    const { runProductBench } = await importTs('e2e/bench/product.ts');
+    printResult(await runProductBench({ browser }));
+  }
+
+  if (existsSync(join(root, 'e2e', 'bench', 'push.ts'))) {
+    console.log('\nPush tab (Chromium, 390x844, CPU 4x slower, 260 notices of the bench\'s own)');
+    const { runPushBench } = await importTs('e2e/bench/push.ts');
+    printResult(await runPushBench({ browser }));
+  }
+
+  if (existsSync(join(root, 'e2e', 'bench', 'home.ts'))) {
+    console.log("\nAnother user's home (Chromium, 390x844, CPU 4x slower, authors of 600 and 30 posts of the bench's own)");
+    const { runHomeBench } = await importTs('e2e/bench/home.ts');
+    printResult(await runHomeBench({ browser }));
+  }
 } finally {
   await browser.close();
 }

@@ -46,8 +46,6 @@ export interface PublicUserInfo {
   NickName: string;
   Avatar: string;
   SignMessage: string;
-  Province: string;
-  CreateTime: DateTimeText;
   Medals: Medal[];
   MedalList: Medal[];
 }
@@ -149,7 +147,7 @@ export type VerifyStatus = 0 | 1 | 2;
 
 export interface VerifyRecord {
   RealName: string;
-  /** The submitted number with its middle masked (first and last four characters kept). */
+  /** The submitted number with its middle masked (the first 3 and the last 4 characters kept). */
   IdNo: string;
   CreateTime: DateTimeText;
   Status: VerifyStatus;

@@ -28,6 +28,7 @@ import {
   type Session,
   type Stack,
 } from '../lib/index.ts';
+import { openDatabase } from '../../server/src/db/open.ts';
 
 const COMPOSER = 'pages/nav-home/sharePage/postCommentPage/postCommentPage';
 const PUBLISHER = 'pages/nav-home/sharePage/postPublishingPage/postPublishingPage';
@@ -54,6 +55,16 @@ before(async () => {
   browser = await launchBrowser();
   stack = await startStack({ appDist: dist });
   session = await signInByCode(stack, '13900004444');
+  // a submission waiting for review: the authentication status screen shows its records (a user
+  // without any goes straight on to the form, which the checks open on its own)
+  const db = openDatabase(stack.dataDir);
+  try {
+    db.prepare(
+      "INSERT INTO verifications (user_id, real_name, id_no, front_image, back_image, status, create_time) VALUES (?, '张三', '11010519491231002X', '', '', 1, '2025-01-01 10:00:00')",
+    ).run(session.userinfo.UserID);
+  } finally {
+    db.close();
+  }
   const list = await apiGet<PostListPage>(stack, '/share/postArticle/list', { page: 1, pagesize: 20, querytype: '1', userid: 0 });
   const found = (list.data?.posts ?? []).find((p) => (p.Images ?? []).length >= 3 && (p.Content ?? '') !== '');
   assert.ok(found, 'the seeded feed has no post with three pictures on its first page');

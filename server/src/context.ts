@@ -63,6 +63,18 @@ export function ownPicturePath(address: string): string | null {
   return pathname;
 }
 
+/** An identity-card photo address sent back by the app, reduced to the stored file's name; anything else is refused. */
+export function idCardFileName(address: string): string | null {
+  let pathname: string;
+  try {
+    pathname = address.startsWith('/') ? address : new URL(address).pathname;
+  } catch {
+    return null;
+  }
+  const m = /^\/idcards\/([a-f0-9]{32}\.(?:png|jpg))$/.exec(pathname);
+  return m ? (m[1] as string) : null;
+}
+
 async function userOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Promise<number | { msg: string }> {
   const raw = req.headers.authorization;
   const check = await ctx.tokens.check(Array.isArray(raw) ? raw[0] : raw);

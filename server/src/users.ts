@@ -76,8 +76,6 @@ export function publicUserInfo(db: Db, req: FastifyRequest, row: UserRow): Publi
     NickName: row.nickname,
     Avatar: absolute(req, row.avatar),
     SignMessage: row.sign,
-    Province: row.province,
-    CreateTime: row.create_time,
     Medals: medals,
     MedalList: medals,
   };

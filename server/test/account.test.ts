@@ -11,7 +11,11 @@ import {
 } from '@velloro/contract';
 import { openDatabase } from '../src/db/open';
 import { pendingSubmissions, reviewSubmission } from '../src/cli/review';
-import { call, codeFor, SEED_PICTURE, signedInUser, useServer } from './helpers';
+import { Canvas } from '../src/seed/draw';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../src/seed/seed';
+import { call, codeFor, SEED_PICTURE, signedInUser, uploadPicture, useServer } from './helpers';
+
+const card = (shade: number) => new Canvas(12, 8, (x) => [shade, x * 20, 90]).png();
 
 describe('profile update', () => {
   const s = useServer();
@@ -44,6 +48,17 @@ describe('profile update', () => {
     expect(await me(b.token)).toEqual(before);
   });
 
+  it('never changes the real name or the verified flag, whatever the body says', async () => {
+    const a = await signedInUser(s);
+    const res = await call<UserInfo>(s.app, 'POST', '/user/update/personalDetails', {
+      token: a.token,
+      body: { nickname: '想冒名', realname: '冒充的名字', IsReal: 1, isreal: 1 },
+    });
+    expect(res.body.meta.status).toBe(200);
+    expect(res.body.data).toMatchObject({ NickName: '想冒名', RealName: '', IsReal: 0 });
+    expect(await me(a.token)).toMatchObject({ RealName: '', IsReal: 0 });
+  });
+
   it('leaves out fields that are not sent', async () => {
     const a = await signedInUser(s);
     await call(s.app, 'POST', '/user/update/personalDetails', { token: a.token, body: { nickname: '先改名', birthday: '1990-05-01' } });
@@ -70,10 +85,14 @@ describe('profile update', () => {
 
 describe('real-name submission and review', () => {
   const s = useServer();
-  const submit = (token: string, realname = '张三') =>
+  const photos = async (token: string) => ({
+    idfrontimage: await uploadPicture(s, token, 'IDcard', card(10)),
+    idbackimage: await uploadPicture(s, token, 'IDcard', card(200)),
+  });
+  const submit = async (token: string, realname = '张三') =>
     call(s.app, 'POST', '/user/verify', {
       token,
-      body: { idcardno: '11010519491231002X', idfrontimage: SEED_PICTURE, idbackimage: `http://localhost${SEED_PICTURE}`, realname, userid: 1 },
+      body: { idcardno: '11010519491231002X', ...(await photos(token)), realname, userid: 1 },
     });
   const records = async (token: string) => (await call<VerifyRecord[]>(s.app, 'GET', '/user/isVerify', { token })).body.data;
   const isReal = async (token: string) => (await call<{ userinfo: UserInfo }>(s.app, 'GET', '/user/getUserInfo', { token })).body.data.userinfo.IsReal;
@@ -102,7 +121,7 @@ describe('real-name submission and review', () => {
     expect((await submit(u.token)).body.meta.status).toBe(200);
     const [waiting] = await records(u.token);
     expect(waiting).toMatchObject({ RealName: '张三', Status: 1 });
-    expect(waiting?.IdNo).not.toContain('19491231');
+    expect(waiting?.IdNo).toBe('110***********002X');
     expect((await submit(u.token)).body.meta.status).toBe(400);
 
     const [first] = pendingOf(u.userId);
@@ -139,13 +158,31 @@ describe('real-name submission and review', () => {
     expect(await isReal(u.token)).toBe(0);
   });
 
+  it('keeps identity-card photos out of every public address, and a public picture is no identity card', async () => {
+    const u = await signedInUser(s);
+    const { idfrontimage } = await photos(u.token);
+    expect(idfrontimage).toMatch(/^http:\/\/localhost(:\d+)?\/idcards\/[0-9a-f]{32}\.png$/);
+    const name = new URL(idfrontimage).pathname.split('/').pop()!;
+    for (const path of [new URL(idfrontimage).pathname, `/uploads/${name}`, `/static/${name}`, `/uploads/../idcards/${name}`]) {
+      const got = await s.app.inject({ url: path, headers: { authorization: u.token } });
+      expect(got.statusCode, path).toBe(404);
+      expect(Buffer.compare(got.rawPayload, card(10))).not.toBe(0);
+    }
+    const res = await call(s.app, 'POST', '/user/verify', {
+      token: u.token,
+      body: { idcardno: '11010519491231002X', idfrontimage, idbackimage: `http://localhost${SEED_PICTURE}`, realname: '李四' },
+    });
+    expect(res.body.meta).toEqual({ status: 400, msg: '身份证照片地址无效，请重新上传' });
+  });
+
   it.each([
     ['a foreign photo address', { idfrontimage: 'https://elsewhere.example/id.png' }],
+    ['an identity-card address of no stored photo', { idbackimage: `http://localhost/idcards/${'0'.repeat(32)}.png` }],
     ['a missing name', { realname: '' }],
     ['a number of 17 digits', { idcardno: '11010519491231002' }],
   ])('refuses a submission with %s and records nothing', async (_n, change) => {
     const u = await signedInUser(s);
-    const body = { idcardno: '11010519491231002X', idfrontimage: SEED_PICTURE, idbackimage: SEED_PICTURE, realname: '李四', ...change };
+    const body = { idcardno: '11010519491231002X', ...(await photos(u.token)), realname: '李四', ...change };
     const res = await call(s.app, 'POST', '/user/verify', { token: u.token, body });
     expect(res.body.meta.status).toBe(400);
     expect(await records(u.token)).toEqual([]);
@@ -227,9 +264,9 @@ describe('own posts, favourites and another user\'s home', () => {
       expect(res.body.data.posts.map((p) => p.Content)).toEqual(['公开的帖子']);
       const text = JSON.stringify(res.body.data);
       for (const secret of [owner.phone, '秘密街道', '真名', '1990-01-01']) expect(text).not.toContain(secret);
-      for (const key of ['PhoneNo', 'OpenId', 'AppleId', 'RealName', 'IsReal', 'VipExpired', 'Birthday', 'Address']) {
-        expect(Object.keys(res.body.data.userinfo)).not.toContain(key);
-      }
+      expect(Object.keys(res.body.data.userinfo).sort()).toEqual(
+        ['Avatar', 'MedalList', 'Medals', 'NickName', 'SignMessage', 'UserID', 'UserNo'].sort(),
+      );
     }
     expect((await call(s.app, 'GET', '/user/home', { query: { userid: '999999' } })).body.meta.status).toBe(404);
   });
@@ -304,5 +341,37 @@ describe('passwords and deactivation by code', () => {
     expect((await call(s.app, 'GET', '/user/getUserInfo', { token: u.token })).body.meta.msg).toBe(MSG.tokenIncorrect);
     expect((await call(s.app, 'GET', '/share/postArticle/', { query: { postid: String(post.body.data.PostID) } })).body.meta.status).toBe(404);
     expect((await signedInUser(s, u.phone)).userId).not.toBe(u.userId);
+  });
+});
+
+describe('the demo content of the my-area screens', () => {
+  const s = useServer();
+
+  it('the demo account has favourites and likes with one list null; homes and reviews cover their edge cases', async () => {
+    const demo = await call<SignInAnswer>(s.app, 'POST', '/user/pwdLogin', { body: { phoneno: DEMO_PHONE, password: DEMO_PASSWORD } });
+    const token = demo.body.data.token;
+    const lists = (await call<FavorListAnswer>(s.app, 'GET', '/user/favorList', { token })).body.data;
+    expect([lists.favorPosts.sharePosts?.length, lists.likePosts.sharePosts?.length, lists.favorPosts.newsPosts?.length]).toEqual([2, 1, 1]);
+    expect(lists.likePosts.newsPosts).toBeNull();
+    const mine = (await call<MyPostAnswer>(s.app, 'GET', '/user/myPost', { token })).body.data.posts;
+    expect(new Set(mine.map((p) => (p.Title === '' ? 'share' : 'forum')))).toEqual(new Set(['share', 'forum']));
+    expect(new Set(mine.filter((p) => p.Title === '').map((p) => Math.min(p.Images.length, 2)))).toEqual(new Set([0, 1, 2]));
+
+    const home = async (userid: number) => (await call<UserHomeAnswer>(s.app, 'GET', '/user/home', { token, query: { userid: String(userid) } })).body.data;
+    const wide = await home(6);
+    expect(wide.userinfo.NickName.length).toBeGreaterThan(16);
+    expect(wide.userinfo.SignMessage.length).toBeGreaterThan(20);
+    expect(wide.userinfo.MedalList.length).toBeGreaterThanOrEqual(3);
+    expect(wide.posts.length).toBeGreaterThan(0);
+    expect((await home(5)).userinfo.UserNo).toBe('');
+
+    const db = openDatabase(s.dataDir);
+    try {
+      const first = (user: number) =>
+        (db.prepare('SELECT status FROM verifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user) as { status: number }).status;
+      expect([first(2), first(3), first(4)]).toEqual([0, 1, 2]);
+    } finally {
+      db.close();
+    }
   });
 });

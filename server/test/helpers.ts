@@ -101,3 +101,26 @@ export async function wechatUser(s: TestServer, openid: string): Promise<{ token
 }
 
 export const SEED_PICTURE = '/static/posts/post-1.png';
+
+/** A multipart body of text fields and files, as the app's uploads send it. */
+export function multipart(parts: { name: string; filename?: string; data: Buffer | string }[]) {
+  const boundary = '----velloro-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disp = p.filename ? `form-data; name="${p.name}"; filename="${p.filename}"` : `form-data; name="${p.name}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.filename ? 'Content-Type: image/jpeg\r\n' : ''}\r\n`));
+    chunks.push(typeof p.data === 'string' ? Buffer.from(p.data) : p.data);
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** Uploads one small picture as `imagetype` and gives the address the server answers. */
+export async function uploadPicture(s: TestServer, token: string, imagetype: string, picture: Buffer): Promise<string> {
+  const m = multipart([{ name: 'imagetype', data: imagetype }, { name: 'file1', filename: 'p.png', data: picture }]);
+  const res = await s.app.inject({ method: 'POST', url: '/upload', payload: m.payload, headers: { ...m.headers, authorization: token } });
+  const body = res.json() as Envelope<string[]>;
+  if (body.meta.status !== 200 || typeof body.data[0] !== 'string') throw new Error(`upload failed: ${body.meta.msg}`);
+  return body.data[0];
+}

@@ -4,20 +4,7 @@ import { describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import { MSG, type Envelope } from '@velloro/contract';
 import { Canvas } from '../src/seed/draw';
-import { signedInUser, useServer } from './helpers';
-
-function multipart(parts: { name: string; filename?: string; data: Buffer | string }[]) {
-  const boundary = '----velloro-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disp = p.filename ? `form-data; name="${p.name}"; filename="${p.filename}"` : `form-data; name="${p.name}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.filename ? 'Content-Type: image/jpeg\r\n' : ''}\r\n`));
-    chunks.push(typeof p.data === 'string' ? Buffer.from(p.data) : p.data);
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+import { multipart, signedInUser, useServer } from './helpers';
 
 const png = (shade: number) => new Canvas(8 + shade, 8, (_x, y) => [shade * (1 - y / 8), 0, shade * (y / 8)]).png();
 const goodJpeg = () => Buffer.from(jpeg.encode({ width: 8, height: 8, data: Buffer.alloc(8 * 8 * 4, 128) }, 80).data);

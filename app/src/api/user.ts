@@ -1,10 +1,17 @@
-// Endpoints of the sign-in, recovery, my page and about screens.
+// Endpoints of the sign-in, recovery, my page, my area and about screens.
 import {
   ENDPOINTS,
   type CodeLoginBody,
   type ForgetPasswordBody,
+  type FavorListAnswer,
   type GetUserInfoAnswer,
+  type MyPostAnswer,
   type PwdLoginBody,
+  type UpdatePersonalDetailsBody,
+  type UserHomeAnswer,
+  type VerifyBody,
+  type VerifyRecord,
+  type UserInfo,
   type SendCodeBody,
   type SignInAnswer,
   type VersionInfo,
@@ -33,4 +40,28 @@ export function fetchUserInfo() {
 
 export function checkAppVersion(version: string) {
   return appRequest.get<VersionInfo>(ENDPOINTS.appVersion, { version });
+}
+
+export function updatePersonalDetails(body: UpdatePersonalDetailsBody) {
+  return appRequest.post<UserInfo>(ENDPOINTS.userUpdatePersonalDetails, { ...body });
+}
+
+export function fetchVerifyRecords() {
+  return appRequest.get<VerifyRecord[]>(ENDPOINTS.userIsVerify);
+}
+
+export function submitVerify(body: VerifyBody) {
+  return appRequest.post<unknown>(ENDPOINTS.userVerify, { ...body });
+}
+
+export function fetchMyPosts() {
+  return appRequest.get<MyPostAnswer>(ENDPOINTS.userMyPost);
+}
+
+export function fetchFavorList() {
+  return appRequest.get<FavorListAnswer>(ENDPOINTS.userFavorList);
+}
+
+export function fetchUserHome(userid: string) {
+  return appRequest.get<UserHomeAnswer>(ENDPOINTS.userHome, { userid });
 }

@@ -53,7 +53,8 @@ describe('the kit sheet', () => {
       for (const dep of dependenciesOf(part)) {
         const at = order.indexOf(dep);
         if (at < 0) problems.push(`${part} needs ${dep}, which the sheet does not load`);
-        else if (at > i) problems.push(`${part} is loaded before ${dep}`);
+        // two parts that name each other (the picker and its group) cannot both come first
+        else if (at > i && !dependenciesOf(dep).includes(part)) problems.push(`${part} is loaded before ${dep}`);
       }
     });
     expect(problems).toEqual([]);

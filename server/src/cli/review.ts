@@ -12,13 +12,16 @@ export interface PendingSubmission {
   userId: number;
   realName: string;
   createTime: string;
+  /** file names of the two photos in the data folder's identity-card folder */
+  frontImage: string;
+  backImage: string;
 }
 
 /** Submissions still waiting for review, oldest first. */
 export function pendingSubmissions(db: Db): PendingSubmission[] {
   return db
     .prepare(
-      'SELECT id, user_id AS userId, real_name AS realName, create_time AS createTime FROM verifications WHERE status = 1 ORDER BY id',
+      'SELECT id, user_id AS userId, real_name AS realName, create_time AS createTime, front_image AS frontImage, back_image AS backImage FROM verifications WHERE status = 1 ORDER BY id',
     )
     .all() as PendingSubmission[];
 }
@@ -61,7 +64,11 @@ function main(args: string[]): number {
     if (idText === undefined) {
       const pending = pendingSubmissions(db);
       if (pending.length === 0) console.log('no submission is waiting for review');
-      for (const p of pending) console.log(`${p.id}\tuser ${p.userId}\t${p.realName}\t${p.createTime}`);
+      // The photos are read from disk: no address serves them.
+      const photo = (name: string) => join(dataDir, 'idcards', name);
+      for (const p of pending) {
+        console.log(`${p.id}\tuser ${p.userId}\t${p.realName}\t${p.createTime}\t${photo(p.frontImage)}\t${photo(p.backImage)}`);
+      }
       return 0;
     }
     if (!/^\d+$/.test(idText) || (verdict !== 'pass' && verdict !== 'fail')) {

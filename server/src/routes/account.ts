@@ -1,7 +1,10 @@
 import { stmt } from '../db/open';
 import type { FastifyInstance } from 'fastify';
 import { REPORT_REASONS, REPORT_TYPES, type FavorListAnswer, type VerifyRecord, type VerifyStatus } from '@velloro/contract';
-import { type Ctx, ownPicturePath, requireUser } from '../context';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Ctx, idCardFileName, ownPicturePath, requireUser } from '../context';
+import { ID_CARD_DIR } from './upload';
 import { envelope, badRequest, forbidden, notFound } from '../http/envelope';
 import { asRecord, int, phone, smsCode, text, textList } from '../http/validate';
 import { formatDateTime } from '../clock';
@@ -11,6 +14,12 @@ import { pictures } from './posts';
 
 const ID_CARD = /^\d{17}[\dXx]$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The identity number as its owner sees it again: the first 3 and the last 4 characters, the rest masked. */
+export function maskIdNo(idNo: string): string {
+  if (idNo.length <= 7) return '*'.repeat(idNo.length);
+  return `${idNo.slice(0, 3)}${'*'.repeat(idNo.length - 7)}${idNo.slice(-4)}`;
+}
 
 function ageOn(birthday: string, now: Date): number {
   const [y, m, d] = birthday.split('-').map(Number) as [number, number, number];
@@ -51,7 +60,6 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       ['province', 'province', '省份'],
       ['city', 'city', '城市'],
       ['address', 'address', '地区'],
-      ['realname', 'real_name', '姓名'],
     ] as const) {
       if (has(key)) next[col] = text(body, key, { label, max: 32 });
     }
@@ -60,9 +68,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       if (!path) throw badRequest('头像地址无效，请重新上传');
       next.avatar = path;
     }
+    // `realname` in the body is ignored: the name and the verified flag change only by a passed review.
     stmt(db, 
-      'UPDATE users SET nickname = ?, sign = ?, birthday = ?, country = ?, province = ?, city = ?, address = ?, real_name = ?, avatar = ? WHERE id = ?',
-    ).run(next.nickname, next.sign, next.birthday, next.country, next.province, next.city, next.address, next.real_name, next.avatar, row.id);
+      'UPDATE users SET nickname = ?, sign = ?, birthday = ?, country = ?, province = ?, city = ?, address = ?, avatar = ? WHERE id = ?',
+    ).run(next.nickname, next.sign, next.birthday, next.country, next.province, next.city, next.address, next.avatar, row.id);
     const saved = userRow(db, row.id);
     if (!saved) throw notFound('用户不存在');
     return envelope(userInfo(db, req, saved), '修改成功');
@@ -76,7 +85,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       rows.map((r): VerifyRecord => ({
         RealName: r.real_name,
         // The full number is not sent back; the owner sees enough to recognise it.
-        IdNo: `${r.id_no.slice(0, 4)}**********${r.id_no.slice(-4)}`,
+        IdNo: maskIdNo(r.id_no),
         CreateTime: r.create_time,
         Status: r.status,
       })),
@@ -88,8 +97,13 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const body = asRecord(req.body);
     const idNo = text(body, 'idcardno', { label: '身份证号', required: true, pattern: ID_CARD, patternMsg: '身份证号格式错误' });
     const realName = text(body, 'realname', { label: '姓名', required: true, max: 32 });
-    const front = ownPicturePath(text(body, 'idfrontimage', { label: '身份证正面照', required: true, max: 512 }));
-    const back = ownPicturePath(text(body, 'idbackimage', { label: '身份证反面照', required: true, max: 512 }));
+    // Only photos uploaded as identity cards (kept out of every public folder) are accepted.
+    const stored = (key: string, label: string) => {
+      const name = idCardFileName(text(body, key, { label, required: true, max: 512 }));
+      return name !== null && existsSync(join(ctx.dataDir, ID_CARD_DIR, name)) ? name : null;
+    };
+    const front = stored('idfrontimage', '身份证正面照');
+    const back = stored('idbackimage', '身份证反面照');
     if (!front || !back) throw badRequest('身份证照片地址无效，请重新上传');
     const open = stmt(db, 'SELECT status FROM verifications WHERE user_id = ? AND status IN (1, 2) ORDER BY id DESC LIMIT 1').get(
       row.id,
@@ -110,7 +124,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/favorList', async (req, reply) => {
     const row = await me(req, reply);
-    const list = (kind: 1 | 2, section: 'share' | 'news') => userPostRecords(ctx.posts, req, ctx.posts.actedOn(row.id, kind, section));
+    // An empty list is answered as null, as the app must also survive.
+    const list = (kind: 1 | 2, section: 'share' | 'news') => {
+      const rows = ctx.posts.actedOn(row.id, kind, section);
+      return rows.length === 0 ? null : userPostRecords(ctx.posts, req, rows);
+    };
     const data: FavorListAnswer = {
       favorPosts: { sharePosts: list(2, 'share'), newsPosts: list(2, 'news') },
       likePosts: { sharePosts: list(1, 'share'), newsPosts: list(1, 'news') },

@@ -26,11 +26,18 @@ function decodes(buf: Buffer, kind: Kind): boolean {
   }
 }
 
+export const ID_CARD_IMAGETYPE = 'IDcard';
+/** Folder of the data directory (and path prefix of the addresses) of identity-card photos. */
+export const ID_CARD_DIR = 'idcards';
+
 const TEXT_FIELDS = new Set(['imagetype', 'posttime', 'arr_fileqs']);
 
 export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
   const dir = join(ctx.dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
+  // Identity-card photos are kept apart from the public pictures and no route serves them.
+  const idDir = join(ctx.dataDir, ID_CARD_DIR);
+  mkdirSync(idDir, { recursive: true });
 
   app.post('/upload', async (req, reply) => {
     await requireUser(ctx, req, reply);
@@ -52,10 +59,11 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
     }
     if (files.length === 0) throw badRequest('请选择图片');
     if ((fields['imagetype'] ?? '').length > 32) throw badRequest('图片类型错误');
+    const idCard = fields['imagetype'] === ID_CARD_IMAGETYPE;
     const urls = files.map(({ buf, kind }) => {
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      writeFileSync(join(dir, name), buf);
-      return absolute(req, `/uploads/${name}`);
+      writeFileSync(join(idCard ? idDir : dir, name), buf);
+      return absolute(req, `/${idCard ? ID_CARD_DIR : 'uploads'}/${name}`);
     });
     return envelope(urls, '上传成功');
   });

@@ -116,6 +116,7 @@ function seed(db: Db, pics: Pics): void {
     );
     for (let m = 1; m <= (i % 4) + (isDemo ? 1 : 0); m++) db.prepare('INSERT INTO user_medals (user_id, medal_id) VALUES (?, ?)').run(id, m);
   });
+  seedPeople(db);
 
   const insertPost = db.prepare(
     `INSERT INTO posts (section, post_no, user_id, title, content, images, cigar_id, post_type, is_top, is_essential, is_new, list_show_pic, ip_province, create_time, visit_count)
@@ -212,6 +213,8 @@ function seed(db: Db, pics: Pics): void {
     else seedComments(Number(info.lastInsertRowid), i + 2);
   }
 
+  seedDemoActions(db);
+
   // Banners: web links and post links.
   const banner = db.prepare('INSERT INTO banners (type, picture, link_url, post_id, name, ord) VALUES (?, ?, ?, ?, ?, ?)');
   banner.run(1, pics.banners[0], `${OWN_SITE}/events/annual-tasting`, 0, '年度品鉴会', 1);
@@ -227,12 +230,15 @@ function seed(db: Db, pics: Pics): void {
 
   seedEncyclopedia(db, pics);
 
-  // Restock notices: 32, some without picture, some without time.
+  // Restock notices: 32, some without picture; full, date-only, minute-only and hidden times; lengths
+  // that scale the picture, fall below 15, pass 200 or carry no number; shop pages over http and https.
   for (let i = 0; i < 32; i++) {
+    const day = `2025-12-${pad((i % 28) + 1)}`;
+    const time = [`${day} 1${i % 10}:20:00`, `${day} 0${i % 10}:05:30`, `${day} 1${i % 10}:20:00`, day, `${day} 1${i % 10}:20`, 'NOTSHOW'][i % 6];
     db.prepare('INSERT INTO push_items (id, data, ord) VALUES (?, ?, ?)').run(i + 1, JSON.stringify({
-      CigarId: (i % 60) + 1, MainPicture: i % 5 === 4 ? '' : pics.cigars[i % 10], LongSize: [124, 143, 156, 178, 0][i % 5],
+      CigarId: (i % 60) + 1, MainPicture: i % 5 === 4 ? '' : pics.cigars[i % 10], LongSize: [124, 143, 14, 250, 0, '150mm', 'abc', 178][i % 8],
       WebName: ['茄友商城', '海外精品店', '烟草之家'][i % 3], ProductName: `示例雪茄 ${i + 1} 号 盒装`, WebPrice: `¥${(i + 1) * 88}`,
-      WebUrl: `${OWN_SITE}/shops/${(i % 3) + 1}/items/${i + 1}`, UpdateTime: i % 6 === 5 ? 'NOTSHOW' : `2025-12-${pad((i % 28) + 1)} 1${i % 10}:20:00`,
+      WebUrl: `${i % 4 === 1 ? OWN_SITE.replace('https:', 'http:') : OWN_SITE}/shops/${(i % 3) + 1}/items/${i + 1}`, UpdateTime: time,
     }), i + 1);
   }
 
@@ -250,11 +256,48 @@ function seed(db: Db, pics: Pics): void {
   );
 
   const sites = [
-    ['茄友商城', '老牌综合站', '品类齐全', '运费偏高', '4.5', 'shop.velloro.app', '正品保障'],
-    ['海外精品店', '海外直邮', '价格实惠', '时效较慢', '4', 'overseas.velloro.app', '限量款多'],
-    ['烟草之家', '新站', '客服热情', '库存少', '3.5', 'home.velloro.app', '新人优惠'],
+    ['茄友商城', '老牌综合站', '品类齐全', '运费偏高', 5, 'shop.velloro.app', '正品保障'],
+    ['海外精品店', '海外直邮', '价格实惠', '时效较慢', '3.7', 'overseas.velloro.app', '限量款多'],
+    ['烟草之家', '新站', '客服热情', '库存少', 'n/a', 'home.velloro.app', '新人优惠'],
   ];
   sites.forEach(([sitename, sitememo, positive, negative, score, domain, feature], i) =>
     db.prepare('INSERT INTO site_reviews (id, data, ord) VALUES (?, ?, ?)').run(i + 1, JSON.stringify({ sitename, sitememo, positive, negative, score, domain, feature }), i + 1),
   );
+}
+
+/**
+ * Homes and reviews worth looking at: an author whose name is too wide for a top bar, with a long
+ * introduction and every medal; a user without a public number; users whose latest real-name
+ * submission failed, waits, and passed (with an older failed one under it).
+ */
+function seedPeople(db: Db): void {
+  db.prepare('UPDATE users SET nickname = ?, sign = ? WHERE id = 6').run(
+    '慢燃时光·哈瓦那雪茄品鉴与收藏的漫长旅人',
+    '每周至少品鉴三支雪茄，记录每一支的香气、燃烧与余韵，欢迎交流。',
+  );
+  for (let m = 2; m <= 4; m++) db.prepare('INSERT OR IGNORE INTO user_medals (user_id, medal_id) VALUES (6, ?)').run(m);
+  db.prepare("UPDATE users SET user_no = '' WHERE id = 5").run();
+  const verification = db.prepare(
+    "INSERT INTO verifications (user_id, real_name, id_no, front_image, back_image, status, create_time) VALUES (?, ?, ?, '', '', ?, ?)",
+  );
+  verification.run(2, '王可可', '44030519850202123X', 0, '2025-11-02 10:00:00');
+  verification.run(3, '李烟灰', '440305198603031234', 1, '2025-11-03 10:00:00');
+  verification.run(4, '赵旅人', '440305198704041234', 0, '2025-10-04 10:00:00');
+  verification.run(4, '赵旅人', '440305198704041234', 2, '2025-11-04 10:00:00');
+}
+
+/**
+ * The demo account's favourites and likes (share posts favourited and liked, one news article
+ * favourited, no liked news) and its share post without a picture.
+ */
+function seedDemoActions(db: Db): void {
+  const act = db.prepare(
+    "INSERT INTO post_actions (user_id, post_id, kind, create_time) SELECT 1, id, ?, ? FROM posts WHERE section = ? AND id = (SELECT id FROM posts WHERE section = ? ORDER BY id LIMIT 1 OFFSET ?)",
+  );
+  act.run(2, '2025-12-20 10:00:00', 'share', 'share', 20);
+  act.run(2, '2025-12-21 10:00:00', 'share', 'share', 21);
+  act.run(1, '2025-12-21 11:00:00', 'share', 'share', 22);
+  act.run(2, '2025-12-22 10:00:00', 'news', 'news', 12);
+  // the demo account's oldest share post has no picture (its others have one or several)
+  db.prepare("UPDATE posts SET images = '[]' WHERE id = (SELECT id FROM posts WHERE section = 'share' AND user_id = 1 ORDER BY create_time LIMIT 1)").run();
 }

@@ -8,7 +8,7 @@ import { bodyOf } from '@/api/appRequest';
 import { fetchUserInfo } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo as push, reLaunch } from '@/navigation';
-import { calculateAge, getMedalComparisons, getVIPModuleDisplay, type BadgeShown } from '@/services/account/profile';
+import { getMedalComparisons, getVIPModuleDisplay, myPageAge, type BadgeShown } from '@/services/account/profile';
 import { readStoredUser } from '@/services/account/signIn';
 import {
   destinationRoute,
@@ -44,7 +44,7 @@ export function useMyPage() {
     if (user === null) return;
     userinfo.value = user;
     userid.value = typeof user.UserID === 'number' ? user.UserID : undefined;
-    userage.value = calculateAge(user.Birthday);
+    userage.value = myPageAge(user.Birthday);
     createAcountTime.value = typeof user.CreateTime === 'string' ? user.CreateTime.slice(0, 10) : '';
     VIPModuleDisplay.value = getVIPModuleDisplay(user.VipExpired);
     userMedalsList.value = getMedalComparisons(user.Medals, user.UserMedalList);

@@ -1,25 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { calculateAge, getMedalComparisons, getVIPModuleDisplay } from './profile';
+import { calculateAge, getMedalComparisons, getVIPModuleDisplay, myPageAge } from './profile';
 
 // A fixed local clock: 15 June 2025, 10:00.
 const NOW = new Date(2025, 5, 15, 10, 0, 0);
 
-describe('calculateAge', () => {
+describe('calculateAge and the age my page shows', () => {
   it.each([
-    ['1995-06-15', 30], // birthday today, 30 years ago
-    ['1995-06-16', 29], // one day later in the year
-    ['1995-06-14', 30],
-    ['1995-12-31', 29],
-    ['1995-01-01 00:00:00', 30],
-    ['2024-06-15', 1],
-    ['2025-01-01', 18], // this year: not a positive age
-    ['2030-01-01', 18],
-    ['', 18],
-    ['not a date', 18],
-    [undefined, 18],
-    [null, 18],
-  ])('%j → %i', (birthday, age) => {
+    ['1995-06-15', 30, 30], // birthday today, 30 years ago
+    ['1995-06-16', 29, 29], // one day later in the year
+    ['1995-06-14', 30, 30],
+    ['1995-12-31', 29, 29],
+    ['1995-01-01 00:00:00', 30, 30],
+    ['2024-06-15', 1, 1],
+    ['2025-01-01', 0, 18], // this year: not a positive age
+    ['2030-01-01', -5, 18],
+    ['1995-13-01', null, 18],
+    ['', null, 18],
+    ['not a date', null, 18],
+    [undefined, null, 18],
+    [null, null, 18],
+  ])('%j → %j, my page %i', (birthday, age, shown) => {
     expect(calculateAge(birthday, NOW)).toBe(age);
+    expect(myPageAge(birthday, NOW)).toBe(shown);
   });
 });
 

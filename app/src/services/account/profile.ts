@@ -8,16 +8,26 @@ const NO_MEMBERSHIP = '0001-01-01 00:00:00';
 const DATE_PART = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/;
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 
-/** Whole years since the birthday; 18 when there is no usable birthday or it is this year or later. */
-export function calculateAge(birthday: unknown, now: Date = new Date()): number {
-  if (typeof birthday !== 'string') return DEFAULT_AGE;
+/**
+ * Whole years since the birthday's calendar date; null when there is no usable date. A birthday in
+ * this year or later gives 0 or less: each screen decides what to show for that.
+ */
+export function calculateAge(birthday: unknown, now: Date = new Date()): number | null {
+  if (typeof birthday !== 'string') return null;
   const m = DATE_PART.exec(birthday.trim());
-  if (!m) return DEFAULT_AGE;
+  if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
   let age = now.getFullYear() - year;
   const thisMonth = now.getMonth() + 1;
   if (thisMonth < month || (thisMonth === month && now.getDate() < day)) age -= 1;
-  return age > 0 ? age : DEFAULT_AGE;
+  return age;
+}
+
+/** My page's age chip: 18 when no positive age can be computed. */
+export function myPageAge(birthday: unknown, now: Date = new Date()): number {
+  const age = calculateAge(birthday, now);
+  return age !== null && age > 0 ? age : DEFAULT_AGE;
 }
 
 /** A "YYYY-MM-DD hh:mm:ss" text read as local time; null when it does not parse. */
@@ -55,14 +65,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** `Medals` in order, each with the picture of the last `UserMedalList` entry of the same medal. */
-export function getMedalComparisons(medals: unknown, userMedals: unknown): BadgeShown[] {
+/**
+ * `Medals` in order, each with the picture of the last matching entry of the second list: my page's
+ * `UserMedalList` holds its medal one level deeper (`Medal`), another user's `MedalList` directly.
+ */
+export function getMedalComparisons(medals: unknown, userMedals: unknown, nested = true): BadgeShown[] {
   if (!Array.isArray(medals)) return [];
   // Keyed by text so an id sent as "3" still matches 3.
   const pictures = new Map<string, string>();
   if (Array.isArray(userMedals)) {
     for (const entry of userMedals as unknown[]) {
-      const medal = isRecord(entry) ? (entry as Partial<UserMedal>).Medal : undefined;
+      const medal = isRecord(entry) ? (nested ? (entry as Partial<UserMedal>).Medal : entry) : undefined;
       if (isRecord(medal) && isId(medal.MedalId) && typeof medal.MedalPicture === 'string') {
         pictures.set(String(medal.MedalId), medal.MedalPicture);
       }
