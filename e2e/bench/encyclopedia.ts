@@ -153,7 +153,7 @@ async function searchTimes(page: Page): Promise<number[]> {
 }
 
 /** Bench pictures requested so far, against those lying within two screen heights of the scroll area's top. */
-async function picturesBeforeScroll(page: Page, root: string, requested: Set<string>): Promise<{ requested: number; near: number }> {
+export async function picturesBeforeScroll(page: Page, root: string, requested: Set<string>): Promise<{ requested: number; near: number }> {
   // Let the lazy pictures settle: no new request for a second.
   let last = -1;
   for (let i = 0; i < 30 && requested.size !== last; i++) {

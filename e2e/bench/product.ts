@@ -6,6 +6,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { startStack, type Stack } from "../lib/stack.ts";
 import { openDatabase } from "../../server/src/db/open.ts";
 import { median, openFeed, renderProbe, throttled, type FeedBenchContext, type Figure } from "./feed.ts";
+import { picturesBeforeScroll } from "./encyclopedia.ts";
 
 const PRODUCT = 9000;
 const THEME_POSTS = 200;
@@ -145,35 +146,17 @@ export async function runProductBench(ctx: FeedBenchContext): Promise<Figure[]> 
       requested.clear();
       await tapTab(page, "图册");
       await page.locator(`${visible(PRODUCT_ROOT)} [data-test="atlas-group"]`).first().waitFor({ timeout: 30000 });
-      let last = -1;
-      for (let i = 0; i < 30 && requested.size !== last; i++) {
-        last = requested.size;
-        await page.waitForTimeout(1000);
-      }
-      const near = await page.evaluate(
-        ({ root, mark }) => {
-          const screen = [...document.querySelectorAll<HTMLElement>(root)].find((e) => e.offsetParent !== null);
-          const area = screen?.querySelector<HTMLElement>('[data-test="scroller"]');
-          if (!area) return 0;
-          const top = area.getBoundingClientRect().top;
-          return [...area.querySelectorAll<HTMLImageElement>("img")].filter((img) => {
-            const src = img.dataset.src ?? img.getAttribute("src") ?? "";
-            return src.includes(mark) && img.getBoundingClientRect().top - top < 2 * window.innerHeight;
-          }).length;
-        },
-        { root: PRODUCT_ROOT, mark: MARK },
-      );
-      const atlasRequested = requested.size;
+      const atlasPictures = await picturesBeforeScroll(page, PRODUCT_ROOT, requested);
       await leaveProduct(page);
 
       const append2 = median(page2);
       const append10 = median(page10);
       const appendRatio = append2 > 0 ? append10 / append2 : Number.POSITIVE_INFINITY;
-      const share = near > 0 ? atlasRequested / near : Number.POSITIVE_INFINITY;
+      const share = atlasPictures.near > 0 ? atlasPictures.requested / atlasPictures.near : Number.POSITIVE_INFINITY;
       return [
         { name: `theme list append render, page 10 (page 2), median of ${page10.length}`, value: `${Math.round(append10)} (${Math.round(append2)})`, unit: "ms" },
         { name: "theme list append: page 10 / page 2", value: appendRatio.toFixed(2), goal: "<= 1.2", met: appendRatio <= 1.2 },
-        { name: "atlas: pictures requested before a scroll / within 2 screens", value: `${atlasRequested} / ${near} = ${share.toFixed(2)}`, goal: "<= 1", met: share <= 1 },
+        { name: "atlas: pictures requested before a scroll / within 2 screens", value: `${atlasPictures.requested} / ${atlasPictures.near} = ${share.toFixed(2)}`, goal: "<= 1", met: share <= 1 },
         { name: `JS heap MB after ${OPENINGS} openings / after 1`, value: `${twenty.toFixed(1)} / ${once.toFixed(1)} = ${(twenty / once).toFixed(2)}`, goal: "<= 1.2", met: twenty / once <= 1.2 },
       ];
     } finally {
