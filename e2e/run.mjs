@@ -11,7 +11,7 @@ const testsDir = join(root, 'e2e', 'tests');
 // VELLORO_E2E_ARTIFACTS lets two runs side by side keep their builds and failure pictures apart.
 const artifacts = process.env.VELLORO_E2E_ARTIFACTS || join(root, 'e2e', '.artifacts');
 /** The whole run stops here whatever hangs; journeys themselves take a few minutes. */
-const RUN_LIMIT_MS = 15 * 60_000;
+const RUN_LIMIT_MS = 22 * 60_000;
 const TEST_LIMIT_MS = 3 * 60_000;
 const started = Date.now();
 
@@ -50,6 +50,8 @@ const buildEnv = {
   VELLORO_SHARE_PAGE_BASE: process.env.VELLORO_SHARE_PAGE_BASE || `${apiBase}/share`,
   VELLORO_START_PIC_1: process.env.VELLORO_START_PIC_1 || `${apiBase}/static/start/start-1.png`,
   VELLORO_START_PIC_2: process.env.VELLORO_START_PIC_2 || `${apiBase}/static/start/start-2.png`,
+  // the WeChat journeys sign in through the development chooser
+  VELLORO_DEV_SOCIAL: '1',
   VELLORO_E2E_DIST: join(artifacts, 'dist'),
   VELLORO_E2E_ARTIFACTS: artifacts,
 };

@@ -19,6 +19,8 @@ const env = {
   VELLORO_DATA_DIR: process.env.VELLORO_DATA_DIR || join(root, 'server', 'data'),
   VELLORO_API_BASE: process.env.VELLORO_API_BASE || `http://127.0.0.1:${serverPort}`,
   VELLORO_ADMIN_BASE: process.env.VELLORO_ADMIN_BASE || `http://127.0.0.1:${adminPort}`,
+  // the browser has no WeChat: a development chooser stands in for it
+  VELLORO_DEV_SOCIAL: process.env.VELLORO_DEV_SOCIAL || '1',
 };
 // the fonts and the start pictures the app fetches at start come from the same backend
 env.VELLORO_FONT_HOST = process.env.VELLORO_FONT_HOST || env.VELLORO_API_BASE;

@@ -9,7 +9,7 @@ import { openDatabase, type Db } from './db/open';
 import { systemClock, type Clock } from './clock';
 import { TokenService } from './auth/tokens';
 import { DevSmsSender, SmsCodes, type SmsSender } from './auth/sms';
-import { devAppleAuth, devWeChatAuth, type AppleAuth, type WeChatAuth } from './auth/social';
+import { createDevWeChatAuth, devAppleAuth, type AppleAuth, type WeChatAuth } from './auth/social';
 import type { Ctx } from './context';
 import { ApiError, envelope, sendError } from './http/envelope';
 import { registerContent } from './routes/content';
@@ -76,7 +76,7 @@ function makeContext(options: ServerOptions): Ctx {
     clock,
     tokens: new TokenService(secret, clock),
     sms: new SmsCodes(db, clock, sender, secret),
-    wechat: options.wechat ?? devWeChatAuth,
+    wechat: options.wechat ?? createDevWeChatAuth(),
     apple: options.apple ?? devAppleAuth,
     settings: {
       serverMode: options.serverMode ?? '0',

@@ -92,9 +92,11 @@ export async function codeFor(s: TestServer, phone: string): Promise<string> {
 }
 
 /** Signs in through the dev WeChat exchange (`dev-wx:<openid>`). */
+let wechatCodes = 0;
 export async function wechatUser(s: TestServer, openid: string): Promise<{ token: string; userId: number }> {
   const res = await call<{ token: string; userinfo: { UserID: number } }>(s.app, 'POST', '/user/wxLogin', {
-    body: { code: `dev-wx:${openid}`, AllDinfo: {} },
+    // every exchange a fresh code, as WeChat gives one per authorisation
+    body: { code: `dev-wx:${openid}:n${++wechatCodes}`, AllDinfo: {} },
   });
   if (res.body.meta.status !== 200) throw new Error(`WeChat sign-in failed: ${res.body.meta.msg}`);
   return { token: res.body.data.token, userId: res.body.data.userinfo.UserID };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MSG, type PhoneAccount, type SignInAnswer, type UserInfo } from '@velloro/contract';
+import { SEED_MERGE_PHONE, SEED_WECHAT_PHONE, SEED_WECHAT_WITH_PHONE } from '../src/seed/seed';
 import { call, codeFor, newPhone, SEED_PICTURE, signedInUser, useServer, wechatUser } from './helpers';
 
 describe('WeChat sign-in, phone binding and merge', () => {
@@ -112,6 +113,87 @@ describe('WeChat sign-in, phone binding and merge', () => {
       body: { phoneno: phoneUser.phone, openid: sentOpenId ?? openid, saveuser: '' },
     });
     expect(res.body.meta.status).toBe(403);
+    expect((await me(phoneUser.token)).meta.status).toBe(200);
+    expect((await me(wx.token)).data.userinfo.PhoneNo).toBe('');
+  });
+});
+
+describe('seeded WeChat cases', () => {
+  const s = useServer();
+  const bindAs = async (openid: string, phoneno: string) => {
+    const wx = await wechatUser(s, openid);
+    return call<PhoneAccount | null>(s.app, 'POST', '/user/bindPhone', {
+      token: wx.token,
+      body: { phoneno, smscode: await codeFor(s, phoneno), openid, isforce: false },
+    });
+  };
+
+  it('the WeChat account with a phone signs in with it; its number is refused to another WeChat user', async () => {
+    const seeded = await call<SignInAnswer>(s.app, 'POST', '/user/wxLogin', {
+      body: { code: `dev-wx:${SEED_WECHAT_WITH_PHONE}:seed`, AllDinfo: {} },
+    });
+    expect(seeded.body.data.userinfo.PhoneNo).toBe(SEED_WECHAT_PHONE);
+    expect((await bindAs('wx-seed-a', SEED_WECHAT_PHONE)).body.meta.status).toBe(403);
+  });
+
+  it('the phone account without WeChat is offered for merging, and holds share posts', async () => {
+    const found = await bindAs('wx-seed-b', SEED_MERGE_PHONE);
+    expect(found.body.meta.status).toBe(202);
+    expect(found.body.data).toMatchObject({ PhoneNo: SEED_MERGE_PHONE, NickName: '手机老茄友' });
+    const mine = await signedInUser(s, SEED_MERGE_PHONE);
+    const posts = await call<{ posts: Array<{ PostID: number }> }>(s.app, 'GET', '/user/myPost', { token: mine.token });
+    expect(posts.body.data.posts).toHaveLength(2);
+  });
+});
+
+describe('WeChat refusals that write nothing', () => {
+  const s = useServer();
+  const me = async (token: string) => (await call<{ userinfo: UserInfo }>(s.app, 'GET', '/user/getUserInfo', { token })).body;
+  const merge = (token: string, openid: string, phoneno: string) =>
+    call<SignInAnswer | null>(s.app, 'POST', '/user/merge', { token, body: { phoneno, openid, saveuser: '' } });
+  async function proved(openid: string) {
+    const phoneUser = await signedInUser(s);
+    const wx = await wechatUser(s, openid);
+    const res = await call(s.app, 'POST', '/user/bindPhone', {
+      token: wx.token,
+      body: { phoneno: phoneUser.phone, smscode: await codeFor(s, phoneUser.phone), openid, isforce: false },
+    });
+    expect(res.body.meta.status).toBe(202);
+    return { phoneUser, wx };
+  }
+
+  it('takes a WeChat code once: the second exchange is refused and makes no account', async () => {
+    const code = 'dev-wx:wx-once:abc';
+    const first = await call<SignInAnswer>(s.app, 'POST', '/user/wxLogin', { body: { code, AllDinfo: {} } });
+    expect(first.body.meta.status).toBe(200);
+    const again = await call(s.app, 'POST', '/user/wxLogin', { body: { code, AllDinfo: {} } });
+    expect(again.body.meta.status).not.toBe(200);
+    expect(again.body.data).toBeNull();
+    const fresh = await call(s.app, 'POST', '/user/wxLogin', { body: { code: 'dev-wx:wx-unused:abc', AllDinfo: {} } });
+    expect(fresh.body.meta.status).toBe(200);
+  });
+
+  it('refuses a merge sent with another WeChat user\'s token, though that user names its own open id', async () => {
+    const { phoneUser } = await proved('wx-prover');
+    const intruder = await wechatUser(s, 'wx-intruder');
+    const res = await merge(intruder.token, 'wx-intruder', phoneUser.phone);
+    expect(res.body.meta.status).toBe(403);
+    expect((await me(phoneUser.token)).meta.status).toBe(200);
+    expect((await me(intruder.token)).data.userinfo.PhoneNo).toBe('');
+  });
+
+  it('merges once: a repeated merge is refused and the merged account keeps the number', async () => {
+    const { phoneUser, wx } = await proved('wx-twice');
+    expect((await merge(wx.token, 'wx-twice', phoneUser.phone)).body.meta.status).toBe(200);
+    const again = await merge(wx.token, 'wx-twice', phoneUser.phone);
+    expect(again.body.meta.status).not.toBe(200);
+    expect((await me(wx.token)).data.userinfo.PhoneNo).toBe(phoneUser.phone);
+  });
+
+  it('refuses a merge more than 10 minutes after the proof, and both accounts stay', async () => {
+    const { phoneUser, wx } = await proved('wx-late-merge');
+    s.clock.advance(10 * 60_000 + 1);
+    expect((await merge(wx.token, 'wx-late-merge', phoneUser.phone)).body.meta.status).toBe(403);
     expect((await me(phoneUser.token)).meta.status).toBe(200);
     expect((await me(wx.token)).data.userinfo.PhoneNo).toBe('');
   });

@@ -47,6 +47,13 @@ export async function createWebPlatform(options: WebLaunchOptions = {}): Promise
     launch: createWebLaunch({ ...options, afterFirstPaint }),
     ui,
     media: createWebMedia(),
-    social: createWebSocial({ toast: (text) => ui.toast(text) }),
+    social: createWebSocial({
+      toast: (text) => ui.toast(text),
+      // a constant at build time: without the setting the chooser is not in the build at all
+      wechatAuthCode:
+        import.meta.env.VELLORO_DEV_SOCIAL === '1'
+          ? () => import('./devWeChat').then((m) => m.chooseDevWeChat((items) => ui.actionSheet(items)))
+          : undefined,
+    }),
   };
 }

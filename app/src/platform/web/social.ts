@@ -1,4 +1,5 @@
-// No WeChat or Apple sign-in inside a browser: those calls fail the way a missing facility does.
+// No WeChat or Apple sign-in inside a browser: those calls fail the way a missing facility does
+// (a development build may stand in for the WeChat authorisation).
 // A link is shared with the browser's own share sheet, else copied to the clipboard.
 import type { SocialFacility, WechatShare } from '../types';
 
@@ -16,6 +17,8 @@ export interface WebSocialOptions {
   /** shows a short toast */
   toast: (text: string) => void;
   navigator?: ShareNavigator;
+  /** A stand-in WeChat authorisation (the development chooser); without it WeChat is unavailable. */
+  wechatAuthCode?: () => Promise<string>;
 }
 
 function dismissed(error: unknown): boolean {
@@ -47,7 +50,7 @@ export function createWebSocial(options: WebSocialOptions): SocialFacility {
   }
 
   return {
-    wechatAuthCode: () => unavailable('wechat'),
+    wechatAuthCode: options.wechatAuthCode ?? (() => unavailable('wechat')),
     wechatShareLink: () => unavailable('wechat'),
     shareLink,
     appleSignIn: () => unavailable('apple'),

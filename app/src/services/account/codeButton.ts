@@ -44,7 +44,12 @@ export async function requestCode(body: SendCodeBody, options: RequestCodeOption
  * The code button: `startCountdown(phone, send)` checks the number, fires `send` without waiting and counts
  * 60 s down whatever the request answers. The ticking ends with the screen that uses it.
  */
-export function useCodeButton() {
+export interface CodeButtonOptions {
+  /** The label while the first second runs ("验证码已发送" unless a screen names its own). */
+  sentText?: string;
+}
+
+export function useCodeButton(options: CodeButtonOptions = {}) {
   const countingDown = ref(false);
   const countdown = ref(CODE_SECONDS);
   const buttonText = ref(CODE_BUTTON_IDLE);
@@ -75,7 +80,7 @@ export function useCodeButton() {
     void send(phone);
     countingDown.value = true;
     buttonColor.value = CODE_COLOR_COUNTING;
-    buttonText.value = CODE_BUTTON_SENT;
+    buttonText.value = options.sentText ?? CODE_BUTTON_SENT;
     timer = setInterval(() => {
       countdown.value -= 1;
       if (countdown.value <= 0) reset();

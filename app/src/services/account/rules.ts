@@ -15,9 +15,10 @@ export function phoneNoProblem(phone: string): string | null {
   return PHONE_PATTERN.test(phone) ? null : PHONE_WRONG;
 }
 
-export function codeProblem(code: string): string | null {
+/** `wrongText`: the screen's own words for a code that is not six digits. */
+export function codeProblem(code: string, wrongText = CODE_WRONG): string | null {
   if (code === '') return CODE_EMPTY;
-  return CODE_PATTERN.test(code) ? null : CODE_WRONG;
+  return CODE_PATTERN.test(code) ? null : wrongText;
 }
 
 /** The sixteen signs a password may hold besides ASCII letters and digits. */
