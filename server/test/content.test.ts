@@ -234,6 +234,9 @@ describe('feedback and reports', () => {
     ['no token', undefined, { title: 't', describe: 'd', pictures: [] }],
     ['ten pictures', 'token', { title: 't', describe: 'd', pictures: Array(10).fill(SEED_PICTURE) }],
     ['a title of 51 characters', 'token', { title: '字'.repeat(51), describe: 'd', pictures: [] }],
+    ['a description of 2001 characters', 'token', { title: 't', describe: '字'.repeat(2001), pictures: [] }],
+    ['a picture this server never stored', 'token', { title: 't', describe: 'd', pictures: ['http://localhost/uploads/never-uploaded.png'] }],
+    ['a picture of another site', 'token', { title: 't', describe: 'd', pictures: ['https://example.com/a.png'] }],
   ])('refuses a feedback with %s', async (_n, withToken, body) => {
     const u = await signedInUser(s);
     const before = count('feedback');

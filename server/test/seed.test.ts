@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Post, PostListPage, SectionPrefix } from '@velloro/contract';
+import type { HelpArticle, Post, PostListPage, SectionPrefix, SignInAnswer, UserInfo } from '@velloro/contract';
 import { SEED_PICTURES, writePictures } from '../src/seed/pictures';
-import { call, useServer } from './helpers';
+import { SEED_APPLE_LINKED, SEED_WECHAT_ONLY } from '../src/seed/seed';
+import { call, codeFor, useServer } from './helpers';
 
 describe('demo content', () => {
   const s = useServer();
@@ -27,6 +28,28 @@ describe('demo content', () => {
       expect(posts.slice(0, 2).map((p) => p.Images?.length)).toEqual([3, 1]);
       expect(posts.slice(0, 2).every((p) => (p.UserMedalList ?? []).length > 0)).toBe(true);
     }
+  });
+});
+
+describe('demo accounts and help of the account screens', () => {
+  const s = useServer();
+
+  it('a verified account with a phone, a WeChat-only and an Apple-linked account without one', async () => {
+    const phone = '13900000004';
+    const byCode = await call<SignInAnswer>(s.app, 'POST', '/user/codeLogin', { body: { phoneno: phone, smscode: await codeFor(s, phone) } });
+    expect(byCode.body.data.userinfo).toMatchObject({ PhoneNo: phone, IsReal: 1 });
+    const wx = await call<SignInAnswer>(s.app, 'POST', '/user/wxLogin', { body: { code: `dev-wx:${SEED_WECHAT_ONLY}`, AllDinfo: {} } });
+    const apple = await call<SignInAnswer>(s.app, 'POST', '/user/appleLogin', {
+      body: { token: `dev-apple:${SEED_APPLE_LINKED}`, appleuserid: SEED_APPLE_LINKED, fullname: {} },
+    });
+    const user = (a: typeof wx) => a.body.data.userinfo as Partial<UserInfo>;
+    expect([user(wx).PhoneNo, user(wx).NickName, user(apple).PhoneNo, user(apple).AppleId]).toEqual(['', '微信茄友', '', SEED_APPLE_LINKED]);
+  });
+
+  it('help has article 1 and an answer of several lines', async () => {
+    const list = (await call<HelpArticle[]>(s.app, 'GET', '/app/help')).body.data;
+    expect(list.some((a) => a.ArticleId === 1)).toBe(true);
+    expect(list.some((a) => a.Article.split('\n').length >= 3)).toBe(true);
   });
 });
 

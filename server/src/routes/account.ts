@@ -167,6 +167,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const title = text(body, 'title', { label: '标题', required: true, max: 50 });
     const describe = text(body, 'describe', { label: '问题描述', required: true, max: 2000 });
     const pics = pictures({ Pictures: textList(body, 'pictures', { label: '图片', max: 9 }) }, '图片', 9);
+    // Only pictures this server holds: an address of a file that was never uploaded is refused.
+    if (pics.some((path) => !existsSync(join(ctx.dataDir, path)))) throw badRequest('图片地址无效，请重新上传');
     stmt(db, 'INSERT INTO feedback (user_id, title, describe, pictures, create_time) VALUES (?, ?, ?, ?, ?)').run(
       row.id,
       title,

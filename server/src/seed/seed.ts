@@ -247,8 +247,10 @@ function seed(db: Db, pics: Pics): void {
     ['收不到验证码怎么办？', '请检查手机号是否正确、手机是否欠费停机，或稍后再试。'],
     ['如何修改个人资料？', '进入“我的”页面，点击头像进入资料编辑。'],
     ['如何注销账号？', '在设置-账号与安全中可申请注销，注销后数据不可恢复。'],
+    ['图片上传失败怎么办？', '1. 确认图片为PNG或JPEG格式\n2. 单张图片不超过10MB\n3. 每次最多选择9张图片'],
   ];
   help.forEach(([t, a], i) => db.prepare('INSERT INTO help_articles (id, title, article, ord) VALUES (?, ?, ?, ?)').run(i + 1, t, a, i + 1));
+  seedAccountCases(db);
 
   db.prepare('INSERT INTO agreements (id, content, ord) VALUES (1, ?, 1), (2, ?, 2)').run(
     '<h3>Velloro用户协议</h3><p>欢迎使用Velloro。请您在使用前仔细阅读本协议。</p><p>一、用户应遵守法律法规，文明发言。</p><p>二、用户发布的内容由用户自行负责。</p>',
@@ -263,6 +265,49 @@ function seed(db: Db, pics: Pics): void {
   sites.forEach(([sitename, sitememo, positive, negative, score, domain, feature], i) =>
     db.prepare('INSERT INTO site_reviews (id, data, ord) VALUES (?, ?, ?)').run(i + 1, JSON.stringify({ sitename, sitememo, positive, negative, score, domain, feature }), i + 1),
   );
+}
+
+/** The account and security screen's cases: a verified account with a bound phone, a WeChat-only account and an Apple-linked one without phones. */
+export const SEED_WECHAT_ONLY = 'dev-wechat-only';
+export const SEED_APPLE_LINKED = 'dev-apple-linked';
+/** A WeChat account with a bound phone, and a phone account without WeChat holding share posts. */
+export const SEED_WECHAT_WITH_PHONE = 'dev-wechat-phone';
+export const SEED_WECHAT_PHONE = '13900000011';
+export const SEED_MERGE_PHONE = '13900000012';
+
+function seedAccountCases(db: Db): void {
+  // the user whose latest real-name submission passed is the verified one
+  db.prepare("UPDATE users SET is_real = 1, real_name = '赵旅人' WHERE id = 4").run();
+  const social = db.prepare(
+    "INSERT INTO users (user_no, phone, nickname, open_id, apple_id, create_time) VALUES (?, '', ?, ?, ?, '2024-03-01 10:00:00')",
+  );
+  const numbered = db.prepare('UPDATE users SET user_no = ? WHERE id = ?');
+  for (const [name, openId, appleId] of [
+    ['微信茄友', SEED_WECHAT_ONLY, ''],
+    ['苹果茄友', '', SEED_APPLE_LINKED],
+  ] as const) {
+    const id = Number(social.run('', name, openId, appleId).lastInsertRowid);
+    numbered.run(String(100000 + id), id);
+  }
+  // WeChat binding cases: a WeChat account with its phone (that number is taken by WeChat), and a
+  // phone account without WeChat whose two share posts a merge carries over.
+  const withPhone = db.prepare(
+    "INSERT INTO users (user_no, phone, nickname, open_id, create_time) VALUES ('', ?, ?, ?, '2024-03-02 10:00:00')",
+  );
+  for (const [phone, name, openId] of [
+    [SEED_WECHAT_PHONE, '微信老茄友', SEED_WECHAT_WITH_PHONE],
+    [SEED_MERGE_PHONE, '手机老茄友', ''],
+  ] as const) {
+    const id = Number(withPhone.run(phone, name, openId).lastInsertRowid);
+    numbered.run(String(100000 + id), id);
+    if (openId !== '') continue;
+    // two of the oldest share posts change hands, so the feed keeps its 48
+    const oldest = db
+      .prepare("SELECT id FROM posts WHERE section = 'share' AND user_id = 5 ORDER BY create_time, id LIMIT 2")
+      .all() as Array<{ id: number }>;
+    const give = db.prepare('UPDATE posts SET user_id = ? WHERE id = ?');
+    for (const p of oldest) give.run(id, p.id);
+  }
 }
 
 /**

@@ -44,6 +44,17 @@ export function clearSignInForSignOut(): void {
   platform.storage.set(KEY.json_postIsRead, {});
 }
 
+/**
+ * Leaving after a deactivation: the sign-in entries and the messaging signature. `UserID`, the read-state
+ * map, drafts and preferences stay.
+ */
+export function clearSignInForDeactivation(): void {
+  platform.storage.set(KEY.uid, '');
+  platform.storage.set(KEY.userInfo, '');
+  platform.storage.set(KEY.userSig, '');
+  platform.storage.set(KEY.token, '');
+}
+
 /** The stored user record, or null when there is none or it does not parse. */
 export function readStoredUser(): Partial<UserInfo> | null {
   const text = platform.storage.get(KEY.userInfo);

@@ -9,7 +9,8 @@ export type DraftEntry =
   | "sharePostDraft"
   | "newsPostCommentDraft"
   | "forumPostCommentDraft"
-  | "forumPostDraft";
+  | "forumPostDraft"
+  | "feedbackDraft";
 
 export interface DraftRecord {
   inputContent: string;

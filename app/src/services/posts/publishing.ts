@@ -37,6 +37,8 @@ export interface PublishingOptions {
   ) => Promise<ApiResponse<unknown>>;
   /** after the success toast and the emptied draft */
   onPublished: () => void;
+  /** a screen's own wording of the success and refusal toasts (the feedback screen) */
+  texts?: { published?: string; refused?: string };
 }
 
 export function usePublishing(options: PublishingOptions) {
@@ -116,13 +118,13 @@ export function usePublishing(options: PublishingOptions) {
     if (outcome.ok) {
       isPostedSuccessfully.value = true;
       isPublishing.value = true;
-      platform.ui.toast(outcome.toast);
+      platform.ui.toast(options.texts?.published ?? outcome.toast);
       draft.clearDraft();
       options.onPublished();
       return;
     }
     if (mine !== attempt) return;
-    platform.ui.toast(PUBLISH_TEXT.refused);
+    platform.ui.toast(options.texts?.refused ?? PUBLISH_TEXT.refused);
     isPublishing.value = false;
   }
 
