@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
-import { envelope } from "@/platform/fake";
+import type { MountedScreen } from "@/../test/mountScreen";
+import { openPostDetail, calls, tap, share } from "@/../test/postDetailHarness";
 import { ISREVD } from "@/app/state";
 import { config } from "@/app/config";
 
@@ -53,33 +53,12 @@ afterEach(() => {
   ISREVD.value = true;
 });
 
-async function open(
+const open = (
   url: string,
   storage: Record<string, string | boolean> = SIGNED_IN,
   data: unknown = POST,
-): Promise<MountedScreen> {
-  return mountScreen(url, {
-    storage,
-    setup(fake) {
-      fake.http.on("GET /forum/postArticle", envelope(data));
-      fake.http.on("POST /forum/postArticle/visit", envelope(null));
-      fake.http.on("POST /forum/postArticle/action", envelope(null));
-      fake.http.on("POST /forum/postComment/action", envelope(null));
-    },
-  });
-}
+): Promise<MountedScreen> => openPostDetail(url, "forum", "GET /forum/postArticle", storage, data);
 
-const calls = (s: MountedScreen, path: string) =>
-  s.fake.http.requests.filter((r) => new URL(r.url).pathname === path);
-const tap = async (s: MountedScreen, selector: string, at = 0) => {
-  await s.page().findAll(selector)[at]!.trigger("click");
-  await s.flush();
-};
-async function share(s: MountedScreen) {
-  s.fake.actionSheetAnswers.push(1);
-  await tap(s, '[data-test="more"]');
-  return s.fake.social.shares[0];
-}
 
 describe("forum post", () => {
   it("asks /forum/postArticle without a trailing slash, then visits; post 100 without a postid", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
-import { envelope } from "@/platform/fake";
+import type { MountedScreen } from "@/../test/mountScreen";
+import { openPostDetail, calls, tap, share } from "@/../test/postDetailHarness";
 import { ISREVD } from "@/app/state";
 import { config } from "@/app/config";
 
@@ -62,33 +62,12 @@ afterEach(() => {
   ISREVD.value = true;
 });
 
-async function open(
+const open = (
   url: string,
   storage: Record<string, string | boolean> = SIGNED_IN,
   data: unknown = ARTICLE,
-): Promise<MountedScreen> {
-  return mountScreen(url, {
-    storage,
-    setup(fake) {
-      fake.http.on("GET /news/postArticle", envelope(data));
-      fake.http.on("POST /news/postArticle/visit", envelope(null));
-      fake.http.on("POST /news/postArticle/action", envelope(null));
-      fake.http.on("POST /news/postComment/action", envelope(null));
-    },
-  });
-}
+): Promise<MountedScreen> => openPostDetail(url, "news", "GET /news/postArticle", storage, data);
 
-const calls = (s: MountedScreen, path: string) =>
-  s.fake.http.requests.filter((r) => new URL(r.url).pathname === path);
-const tap = async (s: MountedScreen, selector: string, at = 0) => {
-  await s.page().findAll(selector)[at]!.trigger("click");
-  await s.flush();
-};
-async function share(s: MountedScreen) {
-  s.fake.actionSheetAnswers.push(1);
-  await tap(s, '[data-test="more"]');
-  return s.fake.social.shares[0];
-}
 
 describe("news article", () => {
   it("asks /news/postArticle without a trailing slash, then visits; article 100 without a postid", async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
+import { openPostDetail, calls } from "@/../test/postDetailHarness";
 import { envelope } from "@/platform/fake";
 import { ISREVD } from "@/app/state";
 import { config } from "@/app/config";
@@ -49,24 +50,12 @@ afterEach(() => {
   ISREVD.value = true;
 });
 
-async function open(
+const open = (
   url: string,
   storage: Record<string, string | boolean> = SIGNED_IN,
   data: unknown = POST,
-): Promise<MountedScreen> {
-  return mountScreen(url, {
-    storage,
-    setup(fake) {
-      fake.http.on("GET /share/postArticle/", envelope(data));
-      fake.http.on("POST /share/postArticle/visit", envelope(null));
-      fake.http.on("POST /share/postArticle/action", envelope(null));
-      fake.http.on("POST /share/postComment/action", envelope(null));
-    },
-  });
-}
+): Promise<MountedScreen> => openPostDetail(url, "share", "GET /share/postArticle/", storage, data);
 
-const calls = (s: MountedScreen, path: string) =>
-  s.fake.http.requests.filter((r) => new URL(r.url).pathname === path);
 
 describe("post detail", () => {
   it("fetches the post then records a visit; a visitor asks with userid 0 and visits with an empty UserId", async () => {
