@@ -121,6 +121,9 @@ const MULTIPART_CODES: Record<string, string> = {
   FST_PROTO_VIOLATION: '上传内容格式错误',
 };
 
+/** On every answer and file: no guessing of types, no page address passed on. */
+const SAFE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
 /** `modeHeader`: the API sends `Db` on every answer; the administration service never does. */
 async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promise<FastifyInstance> {
   const app = Fastify({
@@ -128,13 +131,12 @@ async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promis
     bodyLimit: 1024 * 1024,
     // A malformed address (`/%`) gets the envelope, never the framework's text echoing the path.
     frameworkErrors: (_err, _req, reply) => {
-      void (reply as FastifyReply).code(400).send(envelope(null, '请求地址无效', 400));
+      void (reply as FastifyReply).code(400).headers(SAFE_HEADERS).send(envelope(null, '请求地址无效', 400));
     },
   });
   app.decorate('publicBase', (options.publicBase ?? '').replace(/\/+$/, ''));
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.headers(SAFE_HEADERS);
     // Answers for a signed-in caller or about a user stay out of every cache; public files and reads may be kept.
     const file = req.url.startsWith('/static/') || req.url.startsWith('/uploads/');
     if (!file && (req.url.startsWith('/user/') || req.headers.authorization || reply.hasHeader('New-Token'))) {

@@ -90,7 +90,7 @@ export function paging(input: Input, maxSize: number): { page: number; pagesize:
 // Control and format characters (NUL, CR/LF, bidirectional overrides, zero-width marks) and the
 // line and paragraph separators; a zero-width joiner inside an emoji sequence is kept.
 const HIDDEN = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
-const EMOJI_JOINER = /(\p{Extended_Pictographic}[\u{FE0F}\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu;
+const EMOJI_JOINER = /(\p{Extended_Pictographic}(?:\u{FE0F}|\p{Emoji_Modifier})?)\u200D(?=\p{Extended_Pictographic})/gu;
 
 /** A name or a line of profile text: trimmed of Unicode white space, refused when it holds hidden characters. */
 export function plainText(value: string, refusal: string): string {
