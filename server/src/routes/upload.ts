@@ -34,22 +34,35 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
     const files: { buf: Buffer; kind: PictureKind }[] = [];
     const fields: Record<string, string> = {};
     let pixels = 0;
+    // A refused picture stops the request, but the rest of the body is still read (and dropped):
+    // a browser whose body is cut off sees a broken connection instead of the answer.
+    let refusal: ApiError | null = null;
     try {
       for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          if (!/^file[1-9]\d*$/.test(part.fieldname)) throw badRequest('文件字段名错误');
-          const buf = await part.toBuffer();
-          // Judged by content only: the client's file name and type are never trusted.
-          if (!pictureKind(buf)) throw badRequest('只能上传图片');
-          const header = readPictureHeader(buf);
-          if (!header) throw formatFault('图片无法解析');
-          // Judged by the header before anything is decoded: a small file may claim a huge picture.
-          if (header.framePixels > uploadMaxPixels) throw formatFault(`图片尺寸过大，单张不能超过${megapixels(uploadMaxPixels)}像素`);
-          pixels += header.totalPixels;
-          if (pixels > uploadMaxRequestPixels) throw formatFault(`图片总尺寸过大，一次最多${megapixels(uploadMaxRequestPixels)}像素`);
-          files.push({ buf, kind: header.kind });
-        } else if (TEXT_FIELDS.has(part.fieldname)) {
-          fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+        if (refusal) {
+          if (part.type === 'file') part.file.resume();
+          continue;
+        }
+        try {
+          if (part.type === 'file') {
+            if (!/^file[1-9]\d*$/.test(part.fieldname)) throw badRequest('文件字段名错误');
+            const buf = await part.toBuffer();
+            // Judged by content only: the client's file name and type are never trusted.
+            if (!pictureKind(buf)) throw badRequest('只能上传图片');
+            const header = readPictureHeader(buf);
+            if (!header) throw formatFault('图片无法解析');
+            // Judged by the header before anything is decoded: a small file may claim a huge picture.
+            if (header.framePixels > uploadMaxPixels) throw formatFault(`图片尺寸过大，单张不能超过${megapixels(uploadMaxPixels)}像素`);
+            pixels += header.totalPixels;
+            if (pixels > uploadMaxRequestPixels) throw formatFault(`图片总尺寸过大，一次最多${megapixels(uploadMaxRequestPixels)}像素`);
+            files.push({ buf, kind: header.kind });
+          } else if (TEXT_FIELDS.has(part.fieldname)) {
+            fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+          }
+        } catch (err) {
+          if (!(err instanceof ApiError)) throw err;
+          refusal = err;
+          if (part.type === 'file') part.file.resume();
         }
       }
     } catch (err) {
@@ -57,6 +70,7 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
       if (err instanceof ApiError || String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err;
       throw badRequest('上传内容格式错误');
     }
+    if (refusal) throw refusal;
     if (files.length === 0) throw badRequest('请选择图片');
     const imagetype = fields['imagetype'] ?? '';
     if (imagetype.length > 32) throw badRequest('图片类型错误');
