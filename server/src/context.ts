@@ -85,7 +85,9 @@ export function addressBase(req: FastifyRequest): string {
     const addr = server.address();
     // Not listening (an in-process request): the loopback name.
     if (addr === null || typeof addr === 'string') return 'http://localhost';
-    const host = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
+    // Listening on every interface: loopback is the one name that surely reaches it.
+    const any = addr.address === '0.0.0.0' || addr.address === '::';
+    const host = any ? '127.0.0.1' : addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
     base = `http://${host}:${addr.port}`;
     ownBases.set(server, base);
   }

@@ -136,7 +136,9 @@ describe('real name that can be trusted', () => {
     expect(waiting.map((p) => p.idNo)).toEqual(['110***********001X', '110***********001X']);
     expect(waiting[0]!.sameNumber).toEqual([{ userId: second.userId, status: 1 }]);
     reviewSubmission(s.app.ctx.db, waiting[0]!.id, 'pass');
-    expect(pendingSubmissions(s.app.ctx.db).find((p) => p.userId === second.userId)!.sameNumber).toEqual([{ userId: first.userId, status: 2 }]);
+    const later = pendingSubmissions(s.app.ctx.db).find((p) => p.userId === second.userId)!;
+    expect(later.sameNumber).toEqual([{ userId: first.userId, status: 2 }]);
+    expect(() => reviewSubmission(s.app.ctx.db, later.id, 'pass')).toThrow(/already verified on user/);
     const late = await submit(third.token, ...(await photos(third.token)), '11010519800101001x');
     expect(late.body.meta).toEqual({ status: 400, msg: ID_TAKEN });
   });

@@ -50,6 +50,13 @@ export function reviewSubmission(db: Db, id: number, verdict: Verdict, reason = 
       | undefined;
     if (!row) throw new Error(`no submission ${id}`);
     if (row.status !== 1) throw new Error(`submission ${id} was already reviewed (status ${row.status})`);
+    if (verdict === 'pass') {
+      const holder = db.prepare('SELECT user_id FROM verifications WHERE id_no = (SELECT id_no FROM verifications WHERE id = ?) AND status = 2 AND user_id <> ?').get(id, row.user_id) as
+        | { user_id: number }
+        | undefined;
+      // One identity number verifies one account.
+      if (holder) throw new Error(`submission ${id}: the identity number is already verified on user ${holder.user_id}`);
+    }
     db.prepare('UPDATE verifications SET status = ?, review_reason = ?, reviewed_at = ? WHERE id = ?').run(
       verdict === 'pass' ? 2 : 0,
       reason.slice(0, 200),
