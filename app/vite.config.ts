@@ -7,6 +7,10 @@ import { compileHintsPlugin } from './build/compileHints.ts';
 import { launchCoverPlugin } from './build/launchCover.ts';
 import { pwaPlugin } from './build/pwa.ts';
 
+// Framing can only be refused by a header (a page policy in a meta tag cannot carry frame-ancestors),
+// so both servers of `npm start` send it; a host of the build sends the same (see the README).
+const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -26,6 +30,6 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 400,
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: NO_FRAMING },
+  preview: { host: '127.0.0.1', port: 4173, headers: NO_FRAMING },
 });

@@ -168,6 +168,12 @@ try {
     else console.log('  server/bench/bench.ts does not export runServerBench');
   } else console.log('\nServer: server/bench/bench.ts is not there yet');
 
+  if (existsSync(join(root, 'server', 'bench', 'pictureBomb.ts'))) {
+    console.log('\nPicture bomb (three 16000x16000 PNG in one upload, again and again, while another client reads; loopback)');
+    const { runPictureBombBench } = await importTs('server/bench/pictureBomb.ts');
+    printResult(await runPictureBombBench());
+  }
+
   if (existsSync(join(root, 'e2e', 'bench', 'feed.ts'))) {
     console.log('\nShare feed (Chromium, 390x844, CPU 4x slower)');
     const { runFeedBench } = await importTs('e2e/bench/feed.ts');

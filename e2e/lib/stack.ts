@@ -100,6 +100,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       ...(options.versionForce !== undefined ? { versionForce: options.versionForce } : {}),
       ...(options.versionUrl !== undefined ? { versionUrl: options.versionUrl } : {}),
       allowedOrigins: [...DEFAULT_ORIGINS, site.url],
+      // Every journey signs in from the same loopback address: the limits per client would stop them.
+      limits: { codesPerClientHour: 100_000, codesPerDay: 100_000, wrongTriesPerClient: 100_000 },
       sms: sender,
       log,
     });

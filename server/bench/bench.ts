@@ -66,7 +66,7 @@ function prepare(dataDir: string): Targets {
 }
 
 /** Starts the server in its own process, so the load generator never shares its event loop. */
-function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+export function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: ROOT,
     env: { ...process.env, VELLORO_DATA_DIR: dataDir, VELLORO_SERVER_PORT: '0', VELLORO_ADMIN_PORT: '0', VELLORO_SERVER_MODE: '0' },
@@ -97,13 +97,13 @@ function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string
   });
 }
 
-function residentMb(pid: number): number {
+export function residentMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = /VmRSS:\s+(\d+)\s+kB/.exec(status)?.[1];
   return kb ? Math.round(Number(kb) / 1024) : 0;
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
     const force = setTimeout(() => child.kill('SIGKILL'), 5000);

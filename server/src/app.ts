@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,8 +9,10 @@ import { openDatabase, type Db } from './db/open';
 import { systemClock, type Clock } from './clock';
 import { TokenService } from './auth/tokens';
 import { DevSmsSender, SmsCodes, type SmsSender } from './auth/sms';
-import { createDevWeChatAuth, devAppleAuth, type AppleAuth, type WeChatAuth } from './auth/social';
-import type { Ctx } from './context';
+import { createDevWeChatAuth, devAppleAuth, noAppleAuth, noWeChatAuth, type AppleAuth, type WeChatAuth } from './auth/social';
+import { ClientLimits } from './auth/limits';
+import { DecodePool } from './images/decodePool';
+import { DEFAULT_LIMITS, type Ctx, type Limits } from './context';
 import { ApiError, envelope, sendError } from './http/envelope';
 import { registerContent } from './routes/content';
 import { registerSignIn } from './routes/signin';
@@ -51,7 +53,17 @@ export interface ServerOptions {
   logger?: boolean;
   /** Shared database, so the administration service reads what the API writes. */
   db?: Db;
+  /** Scheme and host of every address handed out (pictures); by default the server's own address. */
+  publicBase?: string;
+  /** The `dev-wx:` and `dev-apple:` sign-in forms; on unless switched off (off in any deployment). */
+  devSignIn?: boolean;
+  uploadMaxPixels?: number;
+  uploadMaxRequestPixels?: number;
+  limits?: Partial<Limits>;
 }
+
+export const DEFAULT_UPLOAD_MAX_PIXELS = 40_000_000;
+export const DEFAULT_UPLOAD_MAX_REQUEST_PIXELS = 120_000_000;
 
 function secretFor(dataDir: string, given: string | undefined): string {
   if (given) return given;
@@ -70,19 +82,27 @@ function makeContext(options: ServerOptions): Ctx {
   const db = options.db ?? openDatabase(options.dataDir);
   seedIfEmpty(db, options.dataDir);
   const sender = options.sms ?? new DevSmsSender(log);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const dev = options.devSignIn ?? true;
+  const uploadMaxPixels = options.uploadMaxPixels ?? DEFAULT_UPLOAD_MAX_PIXELS;
   return {
     db,
     dataDir: options.dataDir,
     clock,
-    tokens: new TokenService(secret, clock),
+    tokens: new TokenService(secret, clock, Math.floor(limits.signInLifetimeMs / 1000)),
     sms: new SmsCodes(db, clock, sender, secret),
-    wechat: options.wechat ?? createDevWeChatAuth(),
-    apple: options.apple ?? devAppleAuth,
+    clients: new ClientLimits(db, clock, limits),
+    decoder: new DecodePool(2, Math.ceil(uploadMaxPixels / 1_000_000)),
+    wechat: options.wechat ?? (dev ? createDevWeChatAuth(db, clock) : noWeChatAuth),
+    apple: options.apple ?? (dev ? devAppleAuth : noAppleAuth),
     settings: {
       serverMode: options.serverMode ?? '0',
       versionForce: options.versionForce ?? '无更新',
       versionUrl: options.versionUrl ?? '',
       uploadMaxBytes: UPLOAD_MULTIPART_LIMITS.fileSize,
+      uploadMaxPixels,
+      uploadMaxRequestPixels: options.uploadMaxRequestPixels ?? DEFAULT_UPLOAD_MAX_REQUEST_PIXELS,
+      limits,
     },
     posts: new PostRecords(db),
     pages: new PageCache(db),
@@ -101,9 +121,29 @@ const MULTIPART_CODES: Record<string, string> = {
   FST_PROTO_VIOLATION: '上传内容格式错误',
 };
 
+/** On every answer and file: no guessing of types, no page address passed on. */
+const SAFE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
 /** `modeHeader`: the API sends `Db` on every answer; the administration service never does. */
 async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // A malformed address (`/%`) gets the envelope, never the framework's text echoing the path.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).headers(SAFE_HEADERS).send(envelope(null, '请求地址无效', 400));
+    },
+  });
+  app.decorate('publicBase', (options.publicBase ?? '').replace(/\/+$/, ''));
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.headers(SAFE_HEADERS);
+    // Answers for a signed-in caller or about a user stay out of every cache; public files and reads may be kept.
+    const file = req.url.startsWith('/static/') || req.url.startsWith('/uploads/');
+    if (!file && (req.url.startsWith('/user/') || req.headers.authorization || reply.hasHeader('New-Token'))) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
   const origins = new Set(options.allowedOrigins ?? DEFAULT_ORIGINS);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || origins.has(origin)),
@@ -152,6 +192,7 @@ export async function buildServer(options: ServerOptions, ctx = makeContext(opti
   registerUpload(app, ctx);
   app.get('/ping', async () => envelope('pong'));
   app.addHook('onClose', async () => {
+    await ctx.decoder.close();
     if (!options.db) ctx.db.close();
   });
   return Object.assign(app, { ctx });

@@ -2,7 +2,6 @@ import { createHmac, randomInt } from 'node:crypto';
 import { stmt, type Db } from '../db/open';
 import type { Clock } from '../clock';
 import { ApiError } from '../http/envelope';
-import { MSG } from '@velloro/contract';
 
 /** Delivers a code to a phone. The dev sender only logs it. */
 export interface SmsSender {
@@ -76,9 +75,5 @@ export class SmsCodes {
     // Keep sent_at so the 60 s gap still holds; an expired row cannot be reused.
     stmt(this.db, 'UPDATE sms_codes SET expires_at = 0 WHERE phone = ?').run(phone);
     return true;
-  }
-
-  verifyOrThrow(phone: string, code: string): void {
-    if (!this.verify(phone, code)) throw new ApiError(400, MSG.codeWrongOrExpired);
   }
 }

@@ -8,7 +8,8 @@ export const TOKEN_LIFETIME_S = 7 * 24 * 3600;
 export const RENEW_WHEN_LEFT_S = TOKEN_LIFETIME_S / 4;
 
 export type TokenCheck =
-  | { ok: true; userId: number; renew: boolean }
+  /** `version`: the user's token version it was issued under; `signedInAt`: seconds, kept through renewals. */
+  | { ok: true; userId: number; version: number; signedInAt: number; renew: boolean }
   | { ok: false; msg: (typeof MSG)[keyof typeof MSG] };
 
 export class TokenService {
@@ -17,6 +18,8 @@ export class TokenService {
   constructor(
     secret: string,
     private readonly clock: Clock,
+    /** Absolute lifetime of a sign-in in seconds: no renewal carries a token past it. */
+    private readonly signInLifetimeS = 30 * 24 * 3600,
   ) {
     this.key = new TextEncoder().encode(secret);
   }
@@ -26,12 +29,14 @@ export class TokenService {
     return createHmac('sha256', this.key).update(`im:${userId}`).digest('hex');
   }
 
-  async issue(userId: number): Promise<string> {
+  /** A token for a new sign-in, or, with `signedInAt`, the renewal of an earlier one. */
+  async issue(userId: number, version: number, signedInAt?: number): Promise<string> {
     const now = Math.floor(this.clock.now() / 1000);
-    return new SignJWT({ uid: userId })
+    const since = signedInAt ?? now;
+    return new SignJWT({ uid: userId, ver: version, sin: since })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuedAt(now)
-      .setExpirationTime(now + TOKEN_LIFETIME_S)
+      .setExpirationTime(Math.min(now + TOKEN_LIFETIME_S, since + this.signInLifetimeS))
       .sign(this.key);
   }
 
@@ -55,8 +60,16 @@ export class TokenService {
       });
       const uid = payload['uid'];
       if (typeof uid !== 'number' || !Number.isSafeInteger(uid) || uid <= 0) return { ok: false, msg: MSG.tokenNoUserId };
-      const left = (payload.exp ?? 0) - this.clock.now() / 1000;
-      return { ok: true, userId: uid, renew: left < RENEW_WHEN_LEFT_S };
+      // Tokens issued before versions and sign-in times existed read as version 0, signed in when issued.
+      const ver = payload['ver'] ?? 0;
+      const since = payload['sin'] ?? payload.iat ?? (payload.exp ?? 0) - TOKEN_LIFETIME_S;
+      if (typeof ver !== 'number' || !Number.isSafeInteger(ver) || typeof since !== 'number') return { ok: false, msg: MSG.tokenIncorrect };
+      const now = this.clock.now() / 1000;
+      if (now - since >= this.signInLifetimeS) return { ok: false, msg: MSG.tokenExpired };
+      const left = (payload.exp ?? 0) - now;
+      // Renewal only helps while the sign-in's own lifetime reaches past the token's end.
+      const renew = left < RENEW_WHEN_LEFT_S && since + this.signInLifetimeS > (payload.exp ?? 0);
+      return { ok: true, userId: uid, version: ver, signedInAt: since, renew };
     } catch (err) {
       if (err instanceof errors.JWTExpired) return { ok: false, msg: MSG.tokenExpired };
       return { ok: false, msg: MSG.tokenIncorrect };
