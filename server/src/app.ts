@@ -19,6 +19,7 @@ import { registerPublishing, registerSection } from './routes/posts';
 import { registerUpload, UPLOAD_MULTIPART_LIMITS } from './routes/upload';
 import { registerAdmin } from './routes/admin';
 import { registerFonts } from './routes/fonts';
+import { registerSharePage, type SharePageSettings } from './share/sharePage';
 import { seedIfEmpty } from './seed/seed';
 import { PostRecords } from './posts/records';
 import { PageCache } from './posts/pageCache';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Shared database, so the administration service reads what the API writes. */
   db?: Db;
+  /** The share web page's web-app address and share-code multipliers. */
+  sharePage?: Partial<SharePageSettings>;
 }
 
 function secretFor(dataDir: string, given: string | undefined): string {
@@ -150,6 +153,7 @@ export async function buildServer(options: ServerOptions, ctx = makeContext(opti
   for (const section of ['share', 'news', 'forum'] as const) registerSection(app, ctx, section);
   registerPublishing(app, ctx);
   registerUpload(app, ctx);
+  registerSharePage(app, options.sharePage);
   app.get('/ping', async () => envelope('pong'));
   app.addHook('onClose', async () => {
     if (!options.db) ctx.db.close();

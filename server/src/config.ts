@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { StartOptions } from './app';
 import { DEFAULT_ORIGINS } from './app';
+import { sharePageSettingsFromEnv } from './share/sharePage';
 
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 
@@ -23,5 +24,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOpti
     allowedOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_ORIGINS,
     versionForce: env['VELLORO_VERSION_FORCE'] || '无更新',
     versionUrl: env['VELLORO_VERSION_URL'] || '',
+    sharePage: sharePageSettingsFromEnv(env),
   };
 }
