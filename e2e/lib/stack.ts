@@ -100,6 +100,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       ...(options.versionForce !== undefined ? { versionForce: options.versionForce } : {}),
       ...(options.versionUrl !== undefined ? { versionUrl: options.versionUrl } : {}),
       allowedOrigins: [...DEFAULT_ORIGINS, site.url],
+      // the share page's second way in is the suite's own web build
+      sharePage: { webAppBase: `${site.url}/` },
       sms: sender,
       log,
     });
