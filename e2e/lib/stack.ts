@@ -102,6 +102,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       allowedOrigins: [...DEFAULT_ORIGINS, site.url],
       // Every journey signs in from the same loopback address: the limits per client would stop them.
       limits: { codesPerClientHour: 100_000, codesPerDay: 100_000, wrongTriesPerClient: 100_000 },
+      // the share page's second way in is the suite's own web build
+      sharePage: { webAppBase: `${site.url}/` },
       sms: sender,
       log,
     });

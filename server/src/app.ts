@@ -21,6 +21,7 @@ import { registerPublishing, registerSection } from './routes/posts';
 import { registerUpload, UPLOAD_MULTIPART_LIMITS } from './routes/upload';
 import { registerAdmin } from './routes/admin';
 import { registerFonts } from './routes/fonts';
+import { registerSharePage, type SharePageSettings } from './share/sharePage';
 import { seedIfEmpty } from './seed/seed';
 import { PostRecords } from './posts/records';
 import { PageCache } from './posts/pageCache';
@@ -60,6 +61,8 @@ export interface ServerOptions {
   uploadMaxPixels?: number;
   uploadMaxRequestPixels?: number;
   limits?: Partial<Limits>;
+  /** The share web page's web-app address and share-code multipliers. */
+  sharePage?: Partial<SharePageSettings>;
 }
 
 export const DEFAULT_UPLOAD_MAX_PIXELS = 40_000_000;
@@ -190,6 +193,7 @@ export async function buildServer(options: ServerOptions, ctx = makeContext(opti
   for (const section of ['share', 'news', 'forum'] as const) registerSection(app, ctx, section);
   registerPublishing(app, ctx);
   registerUpload(app, ctx);
+  registerSharePage(app, options.sharePage);
   app.get('/ping', async () => envelope('pong'));
   app.addHook('onClose', async () => {
     await ctx.decoder.close();

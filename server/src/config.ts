@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { StartOptions } from './app';
 import { DEFAULT_ORIGINS, DEFAULT_UPLOAD_MAX_PIXELS, DEFAULT_UPLOAD_MAX_REQUEST_PIXELS } from './app';
 import { DEFAULT_LIMITS } from './context';
+import { sharePageSettingsFromEnv } from './share/sharePage';
 
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 
@@ -49,5 +50,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOpti
       visitWindowMs: count(env, 'VELLORO_VISIT_WINDOW_S', DEFAULT_LIMITS.visitWindowMs / 1000) * 1000,
       signInLifetimeMs: count(env, 'VELLORO_SIGN_IN_DAYS', DEFAULT_LIMITS.signInLifetimeMs / 86_400_000) * 86_400_000,
     },
+    sharePage: sharePageSettingsFromEnv(env),
   };
 }
