@@ -45,6 +45,8 @@ export interface ServerOptions {
   apple?: AppleAuth;
   versionForce?: string;
   versionUrl?: string;
+  /** Least time between two SMS codes for one number (60 s by default). */
+  codeGapMs?: number;
   /** Diagnostic lines (SMS codes of the dev sender among them). */
   log?: (line: string) => void;
   /** Fastify's own request log. */
@@ -75,7 +77,7 @@ function makeContext(options: ServerOptions): Ctx {
     dataDir: options.dataDir,
     clock,
     tokens: new TokenService(secret, clock),
-    sms: new SmsCodes(db, clock, sender, secret),
+    sms: new SmsCodes(db, clock, sender, secret, options.codeGapMs),
     wechat: options.wechat ?? createDevWeChatAuth(),
     apple: options.apple ?? devAppleAuth,
     settings: {
