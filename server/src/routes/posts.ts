@@ -1,3 +1,4 @@
+// The three post sections (share, news, forum) from one table of paths: lists, details, likes, visits, comments, publishing and deletion.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_PAGE_SIZE, MSG, TEXT_LIMITS, sectionPaths, type SectionPrefix, type PostListPage, type ForumPostType } from '@velloro/contract';
 import { type Ctx, addressBase, ownPicturePath, optionalUser, requireUser } from '../context';
