@@ -89,11 +89,12 @@ function workerAddresses() {
   }));
 }
 
+const addresses = workerAddresses();
 // Artifacts of an earlier run would be mistaken for this run's failures.
 rmSync(artifacts, { recursive: true, force: true });
 mkdirSync(artifacts, { recursive: true });
 
-const workers = workerAddresses().map(({ apiBase, adminBase }, n) => {
+const workers = addresses.map(({ apiBase, adminBase }, n) => {
   const dist = join(artifacts, `dist-${n + 1}`);
   return {
     n: n + 1,
@@ -276,5 +277,5 @@ const notRun = files.length - Object.keys(took).length - failedFiles.length;
 const failed = failedFiles.length > 0 || counts.fail > 0 || counts.cancelled > 0 || overtime || notRun > 0;
 if (failedFiles.length > 0) console.log(`\ne2e: failed: ${failedFiles.join(', ')}`);
 if (failed && readdirSync(artifacts).some((f) => f.endsWith('.png'))) console.log(`e2e: screenshots and page logs of failures are in ${artifacts}`);
-const summary = `${counts.tests} tests in ${files.length} files: ${counts.pass} passed, ${counts.fail} failed${extra}`;
+const summary = `${counts.tests} tests in ${files.length} file(s): ${counts.pass} passed, ${counts.fail} failed${extra}`;
 finish(!failed, `${summary}${notRun > 0 ? `, ${notRun} file(s) not run` : ''}${overtime ? `, stopped after ${runLimitMs / 60_000} min` : ''}`);
