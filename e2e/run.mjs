@@ -2,7 +2,7 @@
 // parallel workers. Each worker has its own pair of backend ports and its own web build made for
 // them, so workers, a second run and a running `npm start` never collide:
 //   VELLORO_E2E_WORKERS    how many (default: half the cores, at most MAX_WORKERS)
-//   VELLORO_E2E_PORT_BASE  first port (default 3190): worker n listens on base+2n (API) and base+2n+1
+//   VELLORO_E2E_PORT_BASE  first port (default 3190): worker n (from 1) listens on base+2(n-1) (API) and the port after it
 //   VELLORO_API_BASE / VELLORO_ADMIN_BASE  one worker on exactly these addresses
 //   VELLORO_E2E_ARTIFACTS  where builds, failure pictures and logs go (two runs side by side keep apart)
 // A file's report is printed when the file ends, its server log too when it failed.
