@@ -2,10 +2,10 @@
 // and a page full of things that look like faults but are sound (hidden boxes, carousels, scrolling
 // strips, tight line heights, small masks) gives no finding.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import { checkPage, watchPage, type FindingKind } from '../lib/checks.ts';
-import { drawPng, launchBrowser } from '../lib/index.ts';
+import { drawPng, newPhoneContext, useBrowser } from '../lib/index.ts';
 
 const ORIGIN = 'http://fixture.test';
 const PICTURE = drawPng(8, 8);
@@ -125,11 +125,9 @@ const CASES: Case[] = [
   { name: 'an uncaught error', body: `<script>setTimeout(() => { null.x; }, 0)</script>`, expect: [['console-error', 'uncaught']] },
 ];
 
-let browser: Browser;
 let context: BrowserContext;
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
+useBrowser(async (browser) => {
+  context = await newPhoneContext(browser, { deviceScaleFactor: 1 });
   await context.route(`${ORIGIN}/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/ok.png') return route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE });
@@ -141,9 +139,6 @@ before(async () => {
     }
     return route.fulfill({ status: 404, body: 'not found' });
   });
-});
-after(async () => {
-  await browser?.close();
 });
 
 async function open(page: Page, name: string, body?: string): Promise<void> {

@@ -3,33 +3,24 @@
 // refuses them), then come back. The launch screen says why it waits and goes on by itself; a post
 // that cannot be loaded says so; a failed pull-down refresh says so and keeps the feed.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
-  launchBrowser,
   onPhone,
   openApp,
   ROUTE,
-  seeText,
   seedStore,
+  seeText,
   shownRoutes,
-  startStack,
+  useBrowser,
+  useStack,
   waitForScreen,
-  type Stack,
 } from '../lib/index.ts';
 
 const FEED_FAILED = '帖子数据获取失败！';
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 /**
  * Cuts off the backend's answers to the requests `which` picks (all of them by default) until

@@ -4,52 +4,44 @@
 // from a fresh account through the documented dev review.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import type { FavorListAnswer } from '@velloro/contract';
 import {
   apiGet,
   choosePictures,
-  launchBrowser,
   onPhone,
   openApp,
   REPO_ROOT,
   ROUTE,
+  SCREEN,
   screenOf,
   seeText,
   signedInStore,
   signInByCode,
-  startStack,
   tapText,
+  useBrowser,
+  useStack,
   waitForScreen,
   writePictures,
   type Session,
-  type Stack,
 } from '../lib/index.ts';
 
-const MENU = 'pages/nav-home/myPage/my-menu';
-const PROFILE = `${MENU}/userInformation/userInformation`;
-const MY_POST = `${MENU}/myPost/myPost`;
-const FAVORITES = `${MENU}/favoriteAndLikePage/favoriteAndLikePage`;
-const AUTH_FORM = `${MENU}/authentication/authentication`;
-const AUTH_STATUS = `${MENU}/authentication/authenticationStatusPage/authenticationStatusPage`;
-const HOME = 'pages/separatePage/personalCenterPage/personalCenterPage';
+const PROFILE = SCREEN.userInformation;
+const MY_POST = SCREEN.myPost;
+const FAVORITES = SCREEN.favoriteAndLikePage;
+const AUTH_FORM = SCREEN.authentication;
+const AUTH_STATUS = SCREEN.authenticationStatusPage;
+const HOME = SCREEN.personalCenterPage;
 const DEMO_PHONE = '13800138000';
 /** The seeded author whose name is too wide for a top bar. */
 const LONG_NAME = '慢燃时光·哈瓦那雪茄品鉴与收藏的漫长旅人';
 
-let browser: Browser;
-let stack: Stack;
+const browser = useBrowser();
 /** One sign-in of the demo account for the whole file (codes are limited to one a minute). */
 let demo: Session;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
+const stack = useStack({}, async () => {
   demo = await signInByCode(stack, DEMO_PHONE);
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
 });
 
 async function backArrow(screen: Locator): Promise<void> {

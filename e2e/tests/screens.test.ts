@@ -5,10 +5,9 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
 import { ROUTE_PATHS } from '../../app/src/navigation/routes.ts';
 import { checkPage, formatFinding, watchPage } from '../lib/checks.ts';
-import { acceptConsent, ARTIFACTS, launchBrowser, onPhone, openApp, ROUTE, startStack, waitForScreen, type Stack } from '../lib/index.ts';
+import { acceptConsent, ARTIFACTS, onPhone, openApp, ROUTE, startStack, useBrowser, useStack, waitForScreen, type Stack } from '../lib/index.ts';
 import { buildHarnessApp } from '../gallery/build.ts';
 import { builtScreens, loadSamples, openHarnessPhone, stateLabel, visitScreen, type FontSize, type HarnessPhone, type Samples } from '../gallery/visit.ts';
 
@@ -16,22 +15,10 @@ const SCREENS = ROUTE_PATHS.filter((p) => !p.startsWith('components/'));
 /** Pages visiting screens side by side in the one browser. */
 const PHONES = 3;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('a clean start against the dev backend', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('logs no error and no failed request, and the share tab passes the layout checks, first start and later start', async () => {
     await onPhone(browser, 'clean-start', async ({ page }) => {

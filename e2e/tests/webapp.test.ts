@@ -4,43 +4,35 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   APP_DIST,
-  launchBrowser,
   onPhone,
   openApp,
   recordTexts,
   ROUTE,
+  SCREEN,
   screenOf,
   seedStore,
-  seeText,
   seenTexts,
+  seeText,
   shownRoutes,
   signedInStore,
   signInByCode,
-  startStack,
   tapText,
+  useBrowser,
+  useStack,
   waitForScreen,
-  type Stack,
 } from '../lib/index.ts';
 
 const QUIT_LINE = '应用已退出';
-const NEWS = 'pages/nav-home/newsPage/newsPage';
-const FORUM = 'pages/nav-home/forumPage/forumPage';
+const NEWS = SCREEN.newsPage;
+const FORUM = SCREEN.forumPage;
 const CONSENTED = { userAgreesAgreement: true };
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 /** The address's hash as the app wrote it. */
 function hashOf(page: Page): string {

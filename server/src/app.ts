@@ -48,6 +48,8 @@ export interface ServerOptions {
   apple?: AppleAuth;
   versionForce?: string;
   versionUrl?: string;
+  /** Least time between two SMS codes for one number (60 s by default). */
+  codeGapMs?: number;
   /** Diagnostic lines (SMS codes of the dev sender among them). */
   log?: (line: string) => void;
   /** Fastify's own request log. */
@@ -93,7 +95,7 @@ function makeContext(options: ServerOptions): Ctx {
     dataDir: options.dataDir,
     clock,
     tokens: new TokenService(secret, clock, Math.floor(limits.signInLifetimeMs / 1000)),
-    sms: new SmsCodes(db, clock, sender, secret),
+    sms: new SmsCodes(db, clock, sender, secret, options.codeGapMs),
     clients: new ClientLimits(db, clock, limits),
     decoder: new DecodePool(2, Math.ceil(uploadMaxPixels / 1_000_000)),
     wechat: options.wechat ?? (dev ? createDevWeChatAuth(db, clock) : noWeChatAuth),

@@ -1,3 +1,4 @@
+// The signed-in user's own area: profile, real-name review, own and favourite posts, another user's home, deactivation, feedback and reports.
 import { stmt } from '../db/open';
 import type { FastifyInstance } from 'fastify';
 import { REPORT_REASONS, REPORT_TYPES, type FavorListAnswer, type VerifyRecord, type VerifyStatus } from '@velloro/contract';

@@ -15,7 +15,7 @@ import { DEFAULT_PRODUCT_ID, fetchCigar, fetchCigarPosts, routeId } from "@/api/
 import { readCigar, type CigarRecord } from "@/components/cigar/records";
 import { CN_Number } from "@/components/cigar/cardRules";
 import { readPostList, text } from "@/components/post/records";
-import { useScopedTimers } from "@/services/posts/timers";
+import { useTimers } from "@/services/timers";
 import { usePageGuard } from "@/services/posts/paging";
 import { generateRandomNumber } from "@/services/posts/shareCode";
 import { isProductTab, labelColor, productShareSummary, type ProductTab } from "./productRules";
@@ -30,7 +30,7 @@ export const PRODUCT_SHARE_PATH =
   "/#/pages/encyclopediaProductPage/encyclopediaProductPage?productid=";
 
 export function useProductPage() {
-  const timers = useScopedTimers();
+  const timers = useTimers();
   // A refresh starts the list over: answers asked for before it are dropped, and a page is asked
   // at most once at a time, so page 1 is never appended twice and no late page lands after it.
   const pages = usePageGuard();

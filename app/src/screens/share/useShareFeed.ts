@@ -15,7 +15,7 @@ import {
   readPostList,
   readStoredUser,
 } from "@/components/post/records";
-import { useScopedTimers } from "@/services/posts/timers";
+import { useTimers } from "@/services/timers";
 import { usePageGuard } from "@/services/posts/paging";
 import { useListScroll } from "@/services/posts/listScroll";
 import { onJumpAdvertisingLink } from "@/components/post/bannerLink";
@@ -34,7 +34,7 @@ const placeholderSlides = (): Banner[] =>
   [0, 1, 2].map(() => ({ Picture: "", LinkUrl: "", PostId: 0, Name: "" }));
 
 export function useShareFeed() {
-  const timers = useScopedTimers();
+  const timers = useTimers();
   const appFontSizeBase = ref("1px");
   const isAP = ref(platform.storage.get(KEY.isAP) === true);
   const userinfo = ref<Record<string, unknown>>({});
