@@ -6,7 +6,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.velloro.client',
   appName: 'Velloro',
-  webDir: 'dist',
+  // the native check syncs a release build made in a folder of its own
+  webDir: process.env.VELLORO_NATIVE_WEB_DIR || 'dist',
   backgroundColor: '#F8F8F8',
   server: {
     androidScheme: 'https',

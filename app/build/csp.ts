@@ -11,8 +11,11 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-// Scripts only from the app itself; connections only to the configured hosts.
-export function cspPlugin(): Plugin {
+/**
+ * Scripts only from the app itself; connections only to the configured hosts. A release build
+ * passes the origins it was checked with (all https) and takes pictures over https only.
+ */
+export function cspPlugin(release?: { connectOrigins: string[] }): Plugin {
   return {
     name: 'velloro-csp',
     transformIndexHtml: {
@@ -31,12 +34,13 @@ export function cspPlugin(): Plugin {
             /* a malformed setting adds no host */
           }
         }
-        const hosts = [...origins].join(' ');
+        const hosts = (release ? release.connectOrigins : [...origins]).join(' ');
+        const pictures = release ? 'https:' : 'http: https:';
         const policy = [
           "default-src 'self'",
           ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
           "style-src 'self' 'unsafe-inline'",
-          `img-src 'self' data: blob: http: https:`,
+          `img-src 'self' data: blob: ${pictures}`,
           `font-src 'self' data: blob: ${hosts}`,
           `connect-src 'self' blob: data: ${hosts}`,
           // the offline worker and the install manifest come from the app itself, like its scripts

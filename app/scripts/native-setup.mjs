@@ -3,13 +3,13 @@
 // backup rules, the versions from package.json, and the per-deployment build settings (WeChat
 // app id and universal link, team) from the environment or the release settings file. The
 // manifest is edited as XML and the Info.plist as a property list; a second run changes nothing.
-// Run: npm run native:setup (in app/).
+// Run: npm run native:setup (in app/; it runs through tsx to share the release profile's reader).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseEnv } from 'node:util';
 import { DOMParser, XMLSerializer } from '@xmldom/xmldom';
 import plist from 'plist';
+import { loadReleaseSettings } from '../build/release.ts';
 
 export const APP_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCHEME = 'velloroapp';
@@ -272,13 +272,6 @@ export function deploymentXcconfig(env) {
   return { text: `${lines.join('\n')}\n`, notes };
 }
 
-/** The release settings file (app/release.env, or the file VELLORO_RELEASE_SETTINGS names) under the environment. */
-export function settingsEnv(appDir = APP_DIR, env = process.env) {
-  const file = env.VELLORO_RELEASE_SETTINGS || join(appDir, 'release.env');
-  const fromFile = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
-  return { ...fromFile, ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== '')) };
-}
-
 /** Everything the setup writes, as file → content, from the current files. */
 export function setupFiles(appDir, env) {
   const read = (p) => readFileSync(join(appDir, p), 'utf8');
@@ -298,7 +291,7 @@ export function setupFiles(appDir, env) {
 }
 
 function main() {
-  const { files, deployment } = setupFiles(APP_DIR, settingsEnv());
+  const { files, deployment } = setupFiles(APP_DIR, loadReleaseSettings(APP_DIR));
   files[PATHS.deploymentXcconfig] = deployment.text;
   for (const [path, content] of Object.entries(files)) {
     const full = join(APP_DIR, path);
