@@ -164,24 +164,12 @@ export function setupAndroidManifest(xml) {
   return out;
 }
 
+const EXCLUDE_EVERYTHING = ['root', 'file', 'database', 'sharedpref', 'external'].map((domain) => `        <exclude domain="${domain}" />`).join('\n');
 export const BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Nothing of the app is backed up or moved to a new device: the secure store's values cannot be
      read without their keystore key, which stays on the phone that made it. -->
 <data-extraction-rules>
-    <cloud-backup>
-        <exclude domain="root" />
-        <exclude domain="file" />
-        <exclude domain="database" />
-        <exclude domain="sharedpref" />
-        <exclude domain="external" />
-    </cloud-backup>
-    <device-transfer>
-        <exclude domain="root" />
-        <exclude domain="file" />
-        <exclude domain="database" />
-        <exclude domain="sharedpref" />
-        <exclude domain="external" />
-    </device-transfer>
+${['cloud-backup', 'device-transfer'].map((part) => `    <${part}>\n${EXCLUDE_EVERYTHING}\n    </${part}>`).join('\n')}
 </data-extraction-rules>
 `;
 
