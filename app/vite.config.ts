@@ -6,33 +6,33 @@ import { localIconFontPlugin } from './build/localIconFont.ts';
 import { compileHintsPlugin } from './build/compileHints.ts';
 import { launchCoverPlugin } from './build/launchCover.ts';
 import { pwaPlugin } from './build/pwa.ts';
-import { applyReleaseSettings } from './build/release.ts';
+import { releaseProfile } from './build/release.ts';
 
-// `vite build --mode release` (npm run build:release) is the store build: it reads the release
-// profile (app/release.env, or the file VELLORO_RELEASE_SETTINGS names, under the environment),
-// refuses to build for loopback or dev-backend addresses and fits the page policy to those given.
-export default defineConfig(({ mode }) => {
-  const release = mode === 'release' ? { connectOrigins: applyReleaseSettings(fileURLToPath(new URL('.', import.meta.url))) } : undefined;
-  return {
-    plugins: [
-      vue(),
-      localIconFontPlugin(),
-      launchCoverPlugin(fileURLToPath(new URL('./src/components/LaunchBrand.vue', import.meta.url))),
-      cspPlugin(release),
-      compileHintsPlugin(),
-      pwaPlugin(),
-    ],
-    envPrefix: 'VELLORO_',
-    // No screen or control uses the Options API: leaving it out makes the framework's code smaller.
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    base: './',
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: {
-      outDir: 'dist',
-      target: 'es2020',
-      chunkSizeWarningLimit: 400,
-    },
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
-    preview: { host: '127.0.0.1', port: 4173 },
-  };
+// `vite build --mode release` reads the release profile (app/release.env, or the file
+// VELLORO_RELEASE_SETTINGS names, under the environment), refuses loopback or dev-backend
+// addresses and fits the page policy to those given; every other mode is the dev build.
+const release = releaseProfile(fileURLToPath(new URL('.', import.meta.url)));
+
+export default defineConfig({
+  plugins: [
+    release.plugin,
+    vue(),
+    localIconFontPlugin(),
+    launchCoverPlugin(fileURLToPath(new URL('./src/components/LaunchBrand.vue', import.meta.url))),
+    cspPlugin(release.connectOrigins),
+    compileHintsPlugin(),
+    pwaPlugin(),
+  ],
+  envPrefix: 'VELLORO_',
+  // No screen or control uses the Options API: leaving it out makes the framework's code smaller.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  base: './',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 4173 },
 });

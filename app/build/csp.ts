@@ -12,10 +12,11 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * Scripts only from the app itself; connections only to the configured hosts. A release build
- * passes the origins it was checked with (all https) and takes pictures over https only.
+ * Scripts only from the app itself; connections only to the configured hosts. In a release build
+ * `releaseOrigins` gives the origins its profile was checked with (all https), and pictures come
+ * over https only.
  */
-export function cspPlugin(release?: { connectOrigins: string[] }): Plugin {
+export function cspPlugin(releaseOrigins: () => string[] | undefined = () => undefined): Plugin {
   return {
     name: 'velloro-csp',
     transformIndexHtml: {
@@ -34,7 +35,8 @@ export function cspPlugin(release?: { connectOrigins: string[] }): Plugin {
             /* a malformed setting adds no host */
           }
         }
-        const hosts = (release ? release.connectOrigins : [...origins]).join(' ');
+        const release = releaseOrigins();
+        const hosts = (release ?? [...origins]).join(' ');
         const pictures = release ? 'https:' : 'http: https:';
         const policy = [
           "default-src 'self'",

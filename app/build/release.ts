@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
+import type { Plugin } from 'vite';
 
 /** The addresses a store build must be given; each one's default points at the local dev backend. */
 export const RELEASE_ADDRESSES = [
@@ -90,4 +91,22 @@ export function applyReleaseSettings(appDir: string): string[] {
   }
   for (const [name, value] of Object.entries(settings)) if (name.startsWith('VELLORO_') && value !== undefined) process.env[name] = value;
   return connectOrigins;
+}
+
+/**
+ * `vite build --mode release` (npm run build:release) is the store build: before the build reads
+ * its settings, this applies the release profile, or stops the build with its problems. The page
+ * policy then reads `connectOrigins()`; undefined in every other mode.
+ */
+export function releaseProfile(appDir: string): { plugin: Plugin; connectOrigins: () => string[] | undefined } {
+  let origins: string[] | undefined;
+  return {
+    plugin: {
+      name: 'velloro-release-profile',
+      config(_, { mode }) {
+        origins = mode === 'release' ? applyReleaseSettings(appDir) : undefined;
+      },
+    },
+    connectOrigins: () => origins,
+  };
 }
