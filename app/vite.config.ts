@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { pressableControls } from './build/pressable.ts';
 import { cspPlugin } from './build/csp.ts';
 import { localIconFontPlugin } from './build/localIconFont.ts';
 import { compileHintsPlugin } from './build/compileHints.ts';
@@ -9,7 +10,7 @@ import { pwaPlugin } from './build/pwa.ts';
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [pressableControls] } } }),
     localIconFontPlugin(),
     launchCoverPlugin(fileURLToPath(new URL('./src/components/LaunchBrand.vue', import.meta.url))),
     cspPlugin(),

@@ -237,6 +237,9 @@ export async function visitScreen(phone: HarnessPhone, path: string, state: Scre
   if (state.signedIn) Object.assign(store, signedInStore(samples.session));
   // what the previous screen left (its toasts, its failed requests) is not this screen's
   await quiet(page, phone.inflight, 2000);
+  // a back press of the previous visit may have left the app after its check
+  const here = await page.evaluate(() => '__velloroHarness' in window).catch(() => false);
+  if (!here || !page.url().startsWith(phone.appOrigin)) await phone.reopen();
   phone.setData('loaded');
   await page.evaluate(
     ([entries, signedOut]) => {
@@ -284,7 +287,6 @@ export async function visitScreen(phone: HarnessPhone, path: string, state: Scre
   if (shot !== undefined && checked) await page.screenshot({ path: shot });
   if (state.preview === true && preview === 'opened') {
     findings.push(...(await overlayAfterBack(page, async () => (await shownRoutes(page)).at(-1) ?? '')));
-    if (!page.url().startsWith(phone.appOrigin)) await phone.reopen();
   }
   if (state.preview === true) await closePreview(page);
   phone.setData('loaded');
