@@ -1,9 +1,12 @@
 // What the control kit leaves out for assistive technology, added in one place for every screen:
 // the tap-to-close mask of a popup and the slider get a name, each picture of the preview its place ("图片 2 / 3"),
-// and when a dialog or popup closes the focus goes back to where it was before it opened (the kit
-// focuses the popup on opening, and on closing leaves the focus nowhere).
+// a dialog or popup takes the focus when it opens, so that it is announced (the kit focuses only
+// some), and gives it back to where it was when it closes (the kit leaves it nowhere); Escape
+// closes it where a tap beside it would.
 
 const DIALOG = '[role="dialog"], .van-popup, .van-image-preview';
+/** Popups that only tell something and must not take the focus. */
+const TOAST = '.van-toast';
 
 /** Names the kit's unnamed parts inside `root`. */
 export function nameKitParts(root: ParentNode): void {
@@ -23,7 +26,7 @@ export function nameKitParts(root: ParentNode): void {
   }
 }
 
-const shown = (el: Element): boolean => el.isConnected && (el as HTMLElement).offsetParent !== null;
+const shown = (el: Element): boolean => el.isConnected && el.getClientRects().length > 0;
 
 export function installKitAccess(doc: Document): void {
   const win = doc.defaultView;
@@ -31,16 +34,38 @@ export function installKitAccess(doc: Document): void {
   // the last control focused outside every dialog, and the dialog that holds the focus now
   let before: HTMLElement | null = null;
   let open: Element | null = null;
+  /** A dialog just shown takes the focus (the kit focuses only some), so that it is announced. */
+  const takeFocus = (): void => {
+    if (open !== null && shown(open)) return;
+    const dialog = [...doc.querySelectorAll(DIALOG)].find((d) => !d.matches(TOAST) && shown(d) && !d.contains(doc.activeElement));
+    if (!(dialog instanceof win.HTMLElement)) return;
+    if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
+    open = dialog;
+    dialog.focus({ preventScroll: true });
+  };
   const giveBack = (): void => {
     if (open === null || shown(open)) return;
+    const closed = open;
     open = null;
-    const lost = doc.activeElement === null || doc.activeElement === doc.body;
+    // the browser moves the focus off a hidden element only at its next rendering
+    const lost = doc.activeElement === null || doc.activeElement === doc.body || closed.contains(doc.activeElement);
     if (lost && before !== null && shown(before)) before.focus({ preventScroll: true });
   };
   new win.MutationObserver((records) => {
     if (records.some((r) => r.type === 'childList')) nameKitParts(doc);
     giveBack();
+    takeFocus();
   }).observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  // Escape closes what a tap on its mask closes (the preview closes on a tap of the picture, which
+  // no key can give)
+  doc.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const masks = [...doc.querySelectorAll('.van-overlay[role="button"]')].filter(shown);
+    const top = masks.at(-1);
+    if (!(top instanceof win.HTMLElement)) return;
+    event.preventDefault();
+    top.click();
+  });
   doc.addEventListener('focusin', (event) => {
     const el = event.target;
     if (!(el instanceof win.HTMLElement)) return;
