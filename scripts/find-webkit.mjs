@@ -32,7 +32,7 @@ function onPath(name) {
 /** The MiniBrowser beside the installed WebKitGTK library (its folder carries the API version). */
 function locateMiniBrowser() {
   for (const lib of ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib', '/usr/libexec']) {
-    let names = [];
+    let names;
     try {
       names = readdirSync(lib).filter((n) => /^webkit2?gtk-[\d.]+$/.test(n)).sort().reverse();
     } catch {

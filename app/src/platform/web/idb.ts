@@ -1,4 +1,6 @@
-// A tiny key-value store on IndexedDB for file bytes; absent (private mode, tests) it does nothing.
+// A tiny key-value store for file bytes: IndexedDB, and the browser's Cache Storage where IndexedDB
+// is missing or refuses them (private browsing, a throwaway profile: WebKit there keeps no Blob in
+// IndexedDB), so kept files still outlive the start.
 const DB_NAME = 'velloro-files';
 const STORE = 'files';
 
@@ -28,12 +30,17 @@ export function createIdbBlobStore(): BlobStore {
 
   const tx = async (mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> => {
     const d = await database();
-    if (!d) return;
+    if (!d) {
+      // nothing to read from a store that does not open; a write into it is refused
+      if (mode === 'readonly') return;
+      throw new Error('IndexedDB unavailable');
+    }
     await new Promise<void>((resolve, reject) => {
       const t = d.transaction(STORE, mode);
       work(t.objectStore(STORE));
       t.oncomplete = () => resolve();
-      t.onerror = () => reject(t.error);
+      t.onerror = () => reject(t.error ?? new Error('IndexedDB refused'));
+      t.onabort = () => reject(t.error ?? new Error('IndexedDB refused'));
     });
   };
 
@@ -53,5 +60,62 @@ export function createIdbBlobStore(): BlobStore {
     },
     put: (key, blob) => tx('readwrite', (store) => void store.put(blob, key)),
     delete: (key) => tx('readwrite', (store) => void store.delete(key)),
+  };
+}
+
+/** The same store in Cache Storage, each file under an address of its own on this origin. */
+export function createCacheBlobStore(storage: CacheStorage | undefined = globalThis.caches, origin = globalThis.location?.origin): BlobStore | null {
+  if (storage === undefined || origin === undefined || !/^https?:/.test(origin)) return null;
+  const base = `${origin}/__velloro-files/`;
+  const address = (key: string) => base + encodeURIComponent(key);
+  return {
+    async all() {
+      const out = new Map<string, Blob>();
+      // a cache never written to is not created just to be read
+      if (!(await storage.has(DB_NAME))) return out;
+      const cache = await storage.open(DB_NAME);
+      for (const request of await cache.keys()) {
+        const answer = await cache.match(request);
+        if (answer && request.url.startsWith(base)) out.set(decodeURIComponent(request.url.slice(base.length)), await answer.blob());
+      }
+      return out;
+    },
+    async put(key, blob) {
+      const cache = await storage.open(DB_NAME);
+      await cache.put(address(key), new Response(blob, { headers: { 'content-type': blob.type || 'application/octet-stream' } }));
+    },
+    async delete(key) {
+      if (await storage.has(DB_NAME)) await (await storage.open(DB_NAME)).delete(address(key));
+    },
+  };
+}
+
+/**
+ * IndexedDB first; once it refuses a write, every later write of this start goes to the fallback
+ * (no second try, nothing reported). Reads take both, IndexedDB's copy winning.
+ */
+export function createFallbackBlobStore(primary: BlobStore, fallback: BlobStore | null): BlobStore {
+  if (fallback === null) return primary;
+  let useFallback = false;
+  return {
+    async all() {
+      const [first, second] = await Promise.all([primary.all().catch(() => new Map<string, Blob>()), fallback.all().catch(() => new Map<string, Blob>())]);
+      for (const [key, blob] of first) second.set(key, blob);
+      return second;
+    },
+    async put(key, blob) {
+      if (!useFallback) {
+        try {
+          await primary.put(key, blob);
+          return;
+        } catch {
+          useFallback = true;
+        }
+      }
+      await fallback.put(key, blob);
+    },
+    async delete(key) {
+      await Promise.all([primary.delete(key).catch(() => undefined), fallback.delete(key).catch(() => undefined)]);
+    },
   };
 }
