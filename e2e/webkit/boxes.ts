@@ -16,6 +16,8 @@ export interface Box {
   text: string;
   /** moved by an animation or a carousel: its place depends on the moment, only its size counts */
   moving: boolean;
+  /** set by text (its own, or inline in a line): its width follows the glyphs' advances */
+  textual: boolean;
 }
 
 /**
@@ -30,7 +32,7 @@ export const MEASURE = `
     if (t) moving.add(t);
   }
   const r1 = (v) => Math.round(v * 10) / 10;
-  const walk = (el, key, inMotion) => {
+  const walk = (el, key, inMotion, inText) => {
     if (el.id === 'launch-cover' || el.tagName === 'SCRIPT' || el.tagName === 'STYLE') return;
     const style = getComputedStyle(el);
     if (style.display === 'none') return;
@@ -51,12 +53,16 @@ export const MEASURE = `
         }
       }
       const name = el.tagName.toLowerCase() + (typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).join('.') : '');
-      out.push({ key, name, x: r1(rect.left), y: r1(rect.top), w: r1(rect.width), h: r1(rect.height), lines: tops.length, text: text.slice(0, 24), moving: motion });
+      const textual = text !== '' || /^inline/.test(style.display) || inText;
+      out.push({ key, name, x: r1(rect.left), y: r1(rect.top), w: r1(rect.width), h: r1(rect.height), lines: tops.length, text: text.slice(0, 24), moving: motion, textual });
     }
+    // what follows text in a line is placed by the glyphs before it
+    const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+    const flows = !/flex|grid/.test(style.display) && ownText;
     let i = 0;
-    for (const child of el.children) walk(child, key + '/' + i++, motion);
+    for (const child of el.children) walk(child, key + '/' + i++, motion, inText || flows);
   };
-  walk(document.body, 'body', false);
+  walk(document.body, 'body', false, false);
   return out;
 `;
 
@@ -70,8 +76,10 @@ const within = (a: number, b: number, tolerance: number) => Math.abs(a - b) <= t
 /**
  * What differs between the reference (Chromium) and the other engine: an element only one of them
  * draws, a box edge or size more than `tolerance` px away, a text on a different number of lines.
- * An element whose own text differs (a counter that moved between the two visits) is compared by
- * height and lines only.
+ * An element set by text (its own text, an inline box, what follows text in a line) is compared by
+ * its top, height and lines: the two engines' text shapers place glyphs a few pixels apart over a
+ * line (full-width punctuation, synthetic bold, WebKitGTK's whole-pixel font sizes), which no style
+ * decides; a different number of lines, which moves everything below, still counts.
  */
 export function compareBoxes(reference: readonly Box[], other: readonly Box[], tolerance = 2): Difference[] {
   const theirs = new Map(other.map((b) => [b.key, b]));
@@ -84,12 +92,12 @@ export function compareBoxes(reference: readonly Box[], other: readonly Box[], t
       out.push({ key: a.key, detail: `${label(a)} is drawn in Chromium only` });
       continue;
     }
-    const sameText = a.text === b.text;
+    const horizontal = a.text === b.text && !a.textual && !b.textual;
     const checks: Array<[string, number, number]> = [['height', a.h, b.h]];
-    if (sameText) checks.push(['width', a.w, b.w]);
+    if (horizontal) checks.push(['width', a.w, b.w]);
     if (!a.moving && !b.moving) {
       checks.push(['top', a.y, b.y]);
-      if (sameText) checks.push(['left', a.x, b.x]);
+      if (horizontal) checks.push(['left', a.x, b.x]);
     }
     const off = checks.filter(([, x, y]) => !within(x, y, tolerance)).map(([what, x, y]) => `${what} ${x} vs ${y}`);
     if (a.lines !== b.lines) off.push(`${a.lines} vs ${b.lines} lines`);

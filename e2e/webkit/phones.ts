@@ -27,36 +27,42 @@ export function webkitEngine(session: WebKitSession): Engine {
   return { name: 'WebKit', run: (body, ...args) => session.run(body, ...args) };
 }
 
-/** A page-side wait: `UNTIL(() => condition, what)` polls every 50 ms for up to 15 s. */
-const UNTIL = `const UNTIL = async (test, what) => {
-  const end = Date.now() + 15000;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('waited in vain for ' + what);
-    await new Promise((r) => setTimeout(r, 50));
+/**
+ * Waits until `test` (an expression) holds in the page, asking again every 100 ms for up to 15 s:
+ * asked from here, since a navigation that has not yet replaced the old document would end a
+ * waiting script with it.
+ */
+async function until(session: WebKitSession, test: string, what: string): Promise<void> {
+  const end = Date.now() + 15_000;
+  let last = '';
+  for (;;) {
+    try {
+      if (await session.run<boolean>(`return Boolean(${test});`)) return;
+    } catch (error) {
+      last = error instanceof Error ? error.message : String(error);
+    }
+    if (Date.now() > end) throw new Error(`WebKit: waited in vain for ${what}${last ? ` (${last})` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-};`;
+}
 
 /**
  * Starts the harness build in WebKit the way `openHarnessPhone` does in Chromium: a first start so
  * that the store exists, the agreements accepted, a second start onto the share tab.
  */
-export async function startWebKitHarness(session: WebKitSession, stack: Stack): Promise<void> {
+export async function startWebKitHarness(session: WebKitSession, stack: Pick<Stack, 'appUrl'>): Promise<void> {
+  const probe = JSON.stringify(DEVICE_ID_KEY);
   await session.navigate(stack.appUrl);
-  const prefix = await session.run<string>(
-    `${UNTIL}
-    const probe = arguments[0];
-    await UNTIL(() => Object.keys(localStorage).some((k) => k.endsWith(probe)), 'the first start');
-    const key = Object.keys(localStorage).find((k) => k.endsWith(probe));
-    return key.slice(0, key.length - probe.length);`,
-    DEVICE_ID_KEY,
-  );
+  await until(session, `location.origin === ${JSON.stringify(new URL(stack.appUrl).origin)} && Object.keys(localStorage).some((k) => k.endsWith(${probe}))`, 'the first start');
+  const key = await session.run<string>(`return Object.keys(localStorage).find((k) => k.endsWith(${probe}));`);
+  const prefix = key.slice(0, key.length - DEVICE_ID_KEY.length) || STORE_PREFIX;
   await session.navigate(new URL(SEED_PATH, stack.appUrl).href);
-  await session.run(`localStorage.setItem(arguments[0], arguments[1]);`, (prefix || STORE_PREFIX) + 'userAgreesAgreement', encodeStored(true));
+  await until(session, `location.pathname === ${JSON.stringify(SEED_PATH)}`, 'the seed page');
+  await session.run(`localStorage.setItem(arguments[0], arguments[1]);`, prefix + 'userAgreesAgreement', encodeStored(true));
   await session.navigate(stack.appUrl);
-  await session.run(
-    `${UNTIL}
-    await UNTIL(() => '__velloroHarness' in window && document.querySelector('.page[data-route="pages/nav-home/sharePage/sharePage"]'), 'the share tab');`,
-  );
+  await until(session, `'__velloroHarness' in window && document.querySelector('.page[data-route="pages/nav-home/sharePage/sharePage"]')`, 'the share tab');
+  // the faces are declared once the kept files are known: measured before, every text would be in the fallback face
+  await until(session, `document.getElementById('velloro-fonts')`, 'the font declarations');
 }
 
 /** Sets the state's store entries and opens `url` through the harness; answers the route shown. */
@@ -81,6 +87,11 @@ export function openScreen(engine: Engine, url: string, store: StoreSeed, remove
 export async function measureWhenSettled(engine: Engine, limitMs = 6000): Promise<Box[]> {
   const deadline = Date.now() + limitMs;
   await engine.run(`await document.fonts.ready;`);
+  // pictures without a fixed size change the layout when they arrive
+  await engine
+    .run(`const end = Date.now() + 4000;
+      while (Date.now() < end && [...document.images].some((i) => i.checkVisibility() && !i.complete)) await new Promise((r) => setTimeout(r, 50));`)
+    .catch(() => undefined);
   let last = await engine.run<Box[]>(MEASURE);
   while (Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 300));

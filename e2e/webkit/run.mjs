@@ -87,7 +87,19 @@ const xvfb = helper('xvfb', tools.xvfb, [display, '-screen', '0', '390x844x24', 
 await waitFor(() => existsSync(`/tmp/.X11-unix/X${display.slice(1)}`) || xvfb.child.exitCode !== null, 'Xvfb');
 if (xvfb.child.exitCode !== null) finish(false, `Xvfb ${display} stopped: ${xvfb.log().trim().split('\n').at(-1)}`);
 
-const driverEnv = { ...process.env, DISPLAY: display };
+// Glyphs placed as on the iPhone: unhinted, at fractional advances. Left to its defaults, WebKitGTK
+// on a bare display hints every face and rounds each glyph's advance to whole pixels, so every
+// text would measure wider or narrower than in either phone engine.
+const config = join(artifacts, 'config');
+mkdirSync(join(config, 'gtk-3.0'), { recursive: true });
+writeFileSync(join(config, 'gtk-3.0', 'settings.ini'), '[Settings]\ngtk-xft-antialias=1\ngtk-xft-hinting=0\ngtk-xft-hintstyle=hintnone\ngtk-xft-rgba=none\n');
+const fontsConf = join(config, 'fonts.conf');
+writeFileSync(
+  fontsConf,
+  `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig><include ignore_missing="yes">/etc/fonts/fonts.conf</include>` +
+    `<match target="font"><edit name="hinting" mode="assign"><bool>false</bool></edit><edit name="hintstyle" mode="assign"><const>hintnone</const></edit></match></fontconfig>`,
+);
+const driverEnv = { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config, FONTCONFIG_FILE: fontsConf };
 const driver = helper('webdriver', tools.driver, [`--port=${driverPort}`, '--host=127.0.0.1'], driverEnv);
 const driverUrl = `http://127.0.0.1:${driverPort}`;
 await waitFor(
@@ -129,9 +141,9 @@ const code = await run(
 );
 const counts = {};
 try {
-  for (const m of readFileSync(tap, 'utf8').matchAll(/^# (tests|pass|fail) (\d+)$/gm)) counts[m[1]] = Number(m[2]);
+  for (const m of readFileSync(tap, 'utf8').matchAll(/^# (tests|pass|fail|cancelled) (\d+)$/gm)) counts[m[1]] = Number(m[2]);
 } catch {
   /* no report: the runner died before writing one */
 }
-const summary = counts.tests === undefined ? 'no results' : `${counts.tests} tests: ${counts.pass ?? 0} passed, ${counts.fail ?? 0} failed`;
-finish(code === 0 && (counts.fail ?? 0) === 0, `${summary}${code ? `, exit ${code}` : ''}`);
+const summary = counts.tests === undefined ? 'no results' : `${counts.tests} tests: ${counts.pass ?? 0} passed, ${counts.fail ?? 0} failed${counts.cancelled ? `, ${counts.cancelled} cancelled` : ''}`;
+finish(code === 0 && (counts.fail ?? 0) === 0 && (counts.cancelled ?? 0) === 0, `${summary}${code ? `, exit ${code}` : ''}`);

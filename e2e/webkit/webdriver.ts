@@ -23,7 +23,7 @@ async function call(base: string, method: string, path: string, body?: unknown):
   const answer = (await response.json()) as Answer;
   const value = answer.value as { error?: string; message?: string } | null;
   if (!response.ok || (value !== null && typeof value === 'object' && typeof value.error === 'string')) {
-    throw new Error(`WebDriver ${method} ${path}: ${value?.error ?? response.status} ${value?.message ?? ''}`.trim());
+    throw new Error(`WebDriver ${method} ${path}: ${value?.error ?? response.status} ${value?.message ?? ''} ${body === undefined ? '' : JSON.stringify(body).slice(0, 300)}`.trim());
   }
   return answer.value;
 }
@@ -49,7 +49,7 @@ export async function openWebKit(driverUrl: string, browser: string, size: { wid
       // asynchronous form, so that a body may await; the last argument is the driver's callback
       const script = `const done = arguments[arguments.length - 1];
         Promise.resolve().then(() => (async function () { ${body} }).apply(null, Array.prototype.slice.call(arguments, 0, -1)))
-          .then((value) => done({ ok: value === undefined ? null : value }), (error) => done({ error: String(error && error.stack || error) }));`;
+          .then((value) => done({ ok: value === undefined ? null : value }), (error) => done({ error: String(error && error.message || error) + ' ' + String(error && error.stack || '') }));`;
       const result = (await call(base, 'POST', '/execute/async', { script, args })) as { ok?: T; error?: string };
       if (result.error !== undefined) throw new Error(`in WebKit: ${result.error}`);
       return result.ok as T;

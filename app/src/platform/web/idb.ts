@@ -4,16 +4,34 @@
 const DB_NAME = 'velloro-files';
 const STORE = 'files';
 
+/** How long the store may take to open, or to end a transaction, before the files are kept without it. */
+const OPEN_LIMIT_MS = 3000;
+const TRANSACTION_LIMIT_MS = 4000;
+
 function open(): Promise<IDBDatabase | null> {
   if (typeof indexedDB === 'undefined') return Promise.resolve(null);
   return new Promise((resolve) => {
+    let settled = false;
+    const settle = (db: IDBDatabase | null) => {
+      if (settled) {
+        db?.close();
+        return;
+      }
+      settled = true;
+      clearTimeout(timer);
+      resolve(db);
+    };
+    // An open can wait for ever: a page of an interrupted first start (kept by the browser for
+    // its back button) still holding the store's creation. No store is better than no start.
+    const timer = setTimeout(() => settle(null), OPEN_LIMIT_MS);
     try {
       const request = indexedDB.open(DB_NAME, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => resolve(null);
+      request.onsuccess = () => settle(request.result);
+      request.onerror = () => settle(null);
+      request.onblocked = () => settle(null);
     } catch {
-      resolve(null);
+      settle(null);
     }
   });
 }
@@ -36,11 +54,19 @@ export function createIdbBlobStore(): BlobStore {
       throw new Error('IndexedDB unavailable');
     }
     await new Promise<void>((resolve, reject) => {
+      // A transaction can wait for ever behind a write of a page the browser keeps for its back
+      // button (a reload while a font was being saved): the files are then kept without the store.
+      const limit = setTimeout(() => reject(new Error('IndexedDB did not answer')), TRANSACTION_LIMIT_MS);
+      const end = (error?: unknown) => {
+        clearTimeout(limit);
+        if (error === undefined) resolve();
+        else reject(error instanceof Error ? error : new Error('IndexedDB refused'));
+      };
       const t = d.transaction(STORE, mode);
       work(t.objectStore(STORE));
-      t.oncomplete = () => resolve();
-      t.onerror = () => reject(t.error ?? new Error('IndexedDB refused'));
-      t.onabort = () => reject(t.error ?? new Error('IndexedDB refused'));
+      t.oncomplete = () => end();
+      t.onerror = () => end(t.error ?? 'refused');
+      t.onabort = () => end(t.error ?? 'refused');
     });
   };
 
