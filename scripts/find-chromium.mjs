@@ -32,7 +32,7 @@ const INSTALL_HINT =
 
 export class ChromiumNotFound extends Error {}
 
-function isExecutable(file) {
+export function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
     return true;
@@ -41,7 +41,7 @@ function isExecutable(file) {
   }
 }
 
-function onPath(name) {
+export function onPath(name) {
   const found = spawnSync('which', [name], { encoding: 'utf8' });
   const file = found.status === 0 ? found.stdout.trim() : '';
   return file !== '' && isExecutable(file) ? file : '';

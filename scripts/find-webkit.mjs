@@ -2,32 +2,16 @@
 // display. Like the Chromium finder it never downloads a browser build: on Debian as root it
 // installs the distribution's webkit2gtk-driver and xvfb with apt-get; elsewhere it stops with one
 // line naming what to install.
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { apt, debianRoot, installed } from './find-chromium.mjs';
+import { apt, debianRoot, installed, isExecutable, onPath } from './find-chromium.mjs';
 
 const DEBIAN_PACKAGES = ['webkit2gtk-driver', 'xvfb'];
 const INSTALL_HINT =
   'WebKitWebDriver or Xvfb not found: install them (Debian/Ubuntu: apt-get install -y webkit2gtk-driver xvfb) or set VELLORO_WEBKIT_DRIVER to the driver.';
 
 export class WebKitNotFound extends Error {}
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  const found = spawnSync('which', [name], { encoding: 'utf8' });
-  const file = found.status === 0 ? found.stdout.trim() : '';
-  return file !== '' && isExecutable(file) ? file : '';
-}
 
 /** The MiniBrowser beside the installed WebKitGTK library (its folder carries the API version). */
 function locateMiniBrowser() {

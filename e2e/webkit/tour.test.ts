@@ -42,6 +42,9 @@ const MAIN = [
 const KNOWN: Record<string, string> = {
   'default:pages/nav-home/myPage/myPage': 'the pull-down box is 15 px taller in WebKit while every box in it matches',
   'smallest:pages/nav-home/myPage/myPage': 'the pull-down box is 15 px taller in WebKit while every box in it matches',
+  'largest:pages/nav-home/myPage/myPage': 'the pull-down box is 15 px taller in WebKit while every box in it matches',
+  'largest:pages/nav-home/newsPage/newsPage': 'the head, as wide as its bold title, is 4.5 px wider in WebKit (the engines thicken a face differently)',
+  'largest:pages/nav-home/forumPage/forumPage': 'the head, as wide as its text, is 5 px wider in WebKit, and the picture marks after titles follow their text',
   'default:pages/nav-home/overseasShoppingPage/overseasShoppingPage': 'a product picture without a fixed size draws at another size',
   'default:pages/nav-home/pushPage/pushPage': 'the cards drift apart by a fraction of a pixel each, 2.1 px after six',
   'smallest:pages/nav-home/newsPage/newsPage': 'at 0.8 of the text size a title fits one line in Chromium and wraps in WebKit',
