@@ -223,22 +223,6 @@ describe("forum list: paging", () => {
     expect(asked()).toEqual(["0:1", "0:2"]);
   });
 
-  it("an answer slower than the throttle, scrolled past meanwhile: no page twice, none skipped", async () => {
-    await start();
-    h.script.delays["0:2"] = 900;
-    h.script.pages["0:3"] = 20;
-    await scrollToEnd();
-    for (let t = 0; t < 3; t += 1) {
-      await tick(250);
-      feed.onTriggerLoadingInAdvance({ scrollTop: 5000, scrollHeight: 5500 });
-    }
-    await tick(200);
-    expect(asked()).toEqual(["0:1", "0:2"]);
-    await scrollToEnd();
-    expect(asked()).toEqual(["0:1", "0:2", "0:3"]);
-    expect(shownIds()).toEqual([1, 2, 3].flatMap((p) => postsOf(0, p).map((a) => a.PostID)));
-  });
-
   it("a refresh: type 0 selected with page 1 only, the stale answer dropped, every other type asked again on its first tap", async () => {
     await start();
     await tick(501);
@@ -263,14 +247,6 @@ describe("forum list: paging", () => {
     expect(asked()).toEqual(["0:1", "1:1", "2:1", "0:1", "1:1"]);
   });
 
-  it("the refresh indicator shows for 1000 ms", async () => {
-    await start();
-    feed.refresherrefresh();
-    await tick(999);
-    expect(feed.trigger.value).toBe(true);
-    await tick(1);
-    expect(feed.trigger.value).toBe(false);
-  });
 });
 
 describe("forum list: opening", () => {

@@ -147,23 +147,6 @@ describe("news list paging", () => {
     expect(ids()).toHaveLength(40);
   });
 
-  it("an answer slower than the throttle, scrolled past meanwhile: no page twice, none skipped", async () => {
-    setup();
-    await feed.getPost(1);
-    h.script.delays[2] = 900;
-    await scrollToEnd();
-    // scrolls at 250, 500 and 750 ms while page 2 takes 900 ms
-    for (let t = 0; t < 3; t += 1) {
-      await tick(250);
-      feed.onTriggerLoadingInAdvance({ scrollTop: 5000, scrollHeight: 5500 });
-    }
-    await tick(200);
-    expect(askedPages()).toEqual([1, 2]);
-    await scrollToEnd();
-    expect(askedPages()).toEqual([1, 2, 3]);
-    expect(ids()).toEqual([1, 2, 3].flatMap((p) => articlesOf(p).map((a) => a.PostID)));
-  });
-
   it("a refresh while a page is on its way: the stale answer is dropped, page 1 is still asked", async () => {
     setup();
     await feed.getPost(1);

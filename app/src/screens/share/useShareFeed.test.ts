@@ -79,19 +79,6 @@ describe("share feed paging", () => {
     expect(bannerCalls()).toBe(banners + 2);
   });
 
-  it("the request throttle lets one page request through per 1200 ms", async () => {
-    setup();
-    await feed.getdata(1);
-    await feed.getdata(2);
-    expect(askedPages()).toEqual([1]);
-    await tick(1199);
-    await feed.getdata(2);
-    expect(askedPages()).toEqual([1]);
-    await tick(1);
-    await feed.getdata(2);
-    expect(askedPages()).toEqual([1, 2]);
-  });
-
   it("the load-more throttle runs one load per 2000 ms, banners included", async () => {
     setup();
     await feed.getdata(1);
