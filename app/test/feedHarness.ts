@@ -1,12 +1,14 @@
 // What the share, news and forum list tests share: a list composable run in its own scope over a
 // fake platform whose list answers are scripted per page ("type:page" for the forum), each one
 // at once, after a delay, or held until released; fake timers; and readers of what was asked.
+// For the list screens: the screen mounted over a backend whose list answers one page.
 import { afterEach, beforeEach, vi } from "vitest";
 import { effectScope, type EffectScope } from "vue";
 import type { Section } from "@/api/posts";
 import { createFakePlatform, envelope, type FakePlatform } from "@/platform/fake";
-import { installPlatform } from "@/platform";
+import { installPlatform, type StoredValue } from "@/platform";
 import { resetClientForTests } from "@/api/appRequest";
+import { mountScreen, type MountedScreen } from "./mountScreen";
 
 type Answer = Parameters<FakePlatform["http"]["on"]>[1];
 
@@ -119,4 +121,43 @@ export function useFeedHarness<F>(options: FeedHarnessOptions<F>) {
   });
 
   return h;
+}
+
+/**
+ * Mounts a list screen over a backend whose list answers `entries` on page 1 and nothing after,
+ * with `fields` in every list answer and the further `routes`; timers are fake but advance.
+ */
+export function openFeedScreen(
+  url: string,
+  section: Section,
+  options: {
+    storage?: Record<string, StoredValue>;
+    entries: unknown[];
+    fields?: Record<string, unknown>;
+    routes?: Record<string, Answer>;
+  },
+): Promise<MountedScreen> {
+  return mountScreen(url, {
+    storage: options.storage ?? {},
+    setup(fake) {
+      for (const [route, answer] of Object.entries(options.routes ?? {}))
+        fake.http.on(route, answer);
+      fake.http.on(`GET ${listPath(section)}`, (call) =>
+        envelope({
+          posts: new URL(call.url).searchParams.get("page") === "1" ? options.entries : [],
+          ...options.fields,
+        }),
+      );
+    },
+  });
+}
+
+/** Fake timers that advance by themselves, for every screen test of the file. */
+export function useScreenTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
