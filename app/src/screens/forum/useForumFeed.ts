@@ -34,7 +34,7 @@ export function useForumFeed() {
     onAnswer: takeAnswer,
     currentKey: () => thetypeid.value,
   });
-  const { userid, isRequesting, loading, trigger, scrolling, read } = paged;
+  const { userid, read } = paged;
   const appFontSizeBase = ref(storedFontUnit());
   const forumPostInfoType = ref<ForumPostType[]>([]);
   const forumTotalInfo = ref<ForumTodayData | null>(null);
@@ -166,12 +166,8 @@ export function useForumFeed() {
     get_posts_requestOne,
     thePagesize,
     querytype,
-    isRequesting,
-    loading,
-    trigger,
-    ...scrolling,
-    json_postIsRead: read.json_postIsRead,
-    isRead: read.isRead,
+    ...paged.listState,
+    ...paged.readMarks,
     shownPosts,
     onLoadPage,
     onShowPage,

@@ -19,7 +19,7 @@ export const NEWS_DATA_FAILED = "新闻数据获取失败！";
 
 export function useNewsFeed(options: { now?: () => Date } = {}) {
   const paged = usePagedFeed("news");
-  const { userid, isRequesting, loading, trigger, scrolling, read } = paged;
+  const { userid, read } = paged;
   const appFontSizeBase = ref(storedFontUnit());
   const newsTopInfo = ref<NewsHome | null>(null);
   const newsPostList = computed(() => paged.listOf());
@@ -84,12 +84,8 @@ export function useNewsFeed(options: { now?: () => Date } = {}) {
     newsPostList,
     postPage,
     recodeRequestCount,
-    isRequesting,
-    loading,
-    trigger,
-    ...scrolling,
-    json_postIsRead: read.json_postIsRead,
-    isRead: read.isRead,
+    ...paged.listState,
+    ...paged.readMarks,
     nowYear,
     onLoadPage,
     onShowPage,

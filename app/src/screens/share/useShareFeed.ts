@@ -24,7 +24,7 @@ const placeholderSlides = (): Banner[] =>
 
 export function useShareFeed() {
   const paged = usePagedFeed("share", { beforePage: getHeadCarousel });
-  const { timers, userid, isRequesting, loading, trigger, scrolling } = paged;
+  const { timers, userid } = paged;
   const appFontSizeBase = ref("1px");
   const isAP = ref(platform.storage.get(KEY.isAP) === true);
   const userinfo = ref<Record<string, unknown>>({});
@@ -33,7 +33,6 @@ export function useShareFeed() {
   const posts_requestOne = paged.lastPage;
   const postPage = computed(() => paged.nextPage());
   const recodeRequestCount = computed(() => paged.recordedOf());
-  const { scrollTop, old, ClickOtherTabBar } = scrolling;
 
   function onLoadPage(): void {
     userinfo.value = paged.loadUser().userInfo ?? {};
@@ -58,8 +57,6 @@ export function useShareFeed() {
   function refresherrefresh(): Promise<void> {
     return paged.refresh();
   }
-
-  const { onTriggerLoadingInAdvance, goTop, onTabTap, onHidePage } = scrolling;
 
   function onShowPage(): void {
     appFontSizeBase.value = storedFontUnit();
@@ -101,21 +98,12 @@ export function useShareFeed() {
     posts_requestOne,
     postPage,
     recodeRequestCount,
-    isRequesting,
-    loading,
-    trigger,
-    scrollTop,
-    old,
-    ClickOtherTabBar,
+    ...paged.listState,
     onLoadPage,
     getHeadCarousel,
     getdata,
     loadMore,
     refresherrefresh,
-    onTriggerLoadingInAdvance,
-    goTop,
-    onTabTap,
-    onHidePage,
     onShowPage,
     onReadyPage,
     goMyPage,

@@ -197,6 +197,10 @@ export function usePagedFeed(section: Section, options: PagedFeedOptions = {}) {
 
   return {
     timers,
+    /** what every list screen binds: the throttle and indicator flags and the scrolling */
+    listState: { isRequesting, loading, trigger, ...scrolling },
+    /** the read colour of opened entries */
+    readMarks: { json_postIsRead: read.json_postIsRead, isRead: read.isRead },
     userid,
     lists,
     recorded,
