@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { navigateTo } from "@/navigation";
 import { envelope } from "@/platform/fake";
+import { holdDraftPictures } from "@/../test/draftFiles";
 
 vi.mock("vant/es/pull-refresh/style", () => ({}));
 vi.mock("vant/es/swipe/style", () => ({}));
@@ -32,6 +33,7 @@ async function open(query: string, draft?: Draft): Promise<MountedScreen> {
   const s = await mountScreen(FEED, {
     storage: { ...SIGNED_IN, ...(draft ? { sharePostDraft: draft } : {}) },
     setup(fake) {
+      holdDraftPictures(fake, draft);
       fake.http.on(
         "POST /upload",
         envelope(["http://cdn/1.png", "http://cdn/2.png"]),
