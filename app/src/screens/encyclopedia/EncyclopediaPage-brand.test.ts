@@ -127,11 +127,11 @@ describe("brand page", () => {
     expect(names(s)).toEqual([]);
   });
 
-  it("no answer leaves header and list empty", async () => {
+  it("no answer leaves header and list empty and says so", async () => {
     const s = await open(undefined, () => ({ errMsg: "request:fail timeout" }));
     expect(s.page().find('[data-test="brand-head"]').exists()).toBe(false);
     expect(names(s)).toEqual([]);
-    expect(s.fake.toasts).toEqual([]);
+    expect(s.fake.toasts).toEqual(["网络异常，请稍后重试！"]);
   });
 
   it.each([
