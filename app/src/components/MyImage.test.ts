@@ -45,6 +45,7 @@ describe('MyImage', () => {
     ['the placeholder when the download answers 404', 'https://img.example/c/missing.png', undefined, FAIL, 1],
     ['an existing local file', `${FAKE_ROOT}local.png`, () => fake.files.write('local.png', 'PNG'), `${FAKE_ROOT}local.png`, 0],
     ['the placeholder for a missing local file', `${FAKE_ROOT}gone.png`, undefined, FAIL, 0],
+    ['the placeholder for an empty address, never a broken picture', '', undefined, FAIL, 0],
     ['an app picture unchanged', '/static/images/cigar.png', undefined, '/static/images/cigar.png', 0],
   ])('shows %s', async (_name, src, arrange, expected, downloads) => {
     const w = await shown(src, arrange);
