@@ -102,6 +102,10 @@ describe("brand page", () => {
     await type(s, text);
     expect(names(s)).toEqual(expected);
     expect(activeTabs(s)).toEqual([]);
+    // a search without a match says so; an empty box is no search
+    const notice = s.page().find('[data-test="no-result"]');
+    expect(notice.exists()).toBe(text !== "" && expected.length === 0);
+    if (notice.exists()) expect(notice.text()).toBe("此内容搜索暂无相关数据~");
   });
 
   it("a tab after a search empties the box and shows that label, without running a search", async () => {
