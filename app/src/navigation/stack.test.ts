@@ -70,6 +70,7 @@ const ENCYCLOPEDIA = '/pages/nav-home/encyclopediaPage/encyclopediaPage';
 const FORUM_POST = '/pages/nav-home/forumPage/forumPostPage/forumPostPage';
 const NETWORK_ERROR = '/pages/separatePage/networkErrorPage/networkErrorPage';
 const LOGIN = '/pages/user-operation/loginPage/loginPage';
+const HELP = '/pages/nav-home/myPage/my-menu/appHelpPage/appHelpPage';
 
 async function start(url = SHARE, storage: Record<string, string> = SIGNED_IN) {
   log.length = 0;
@@ -346,6 +347,8 @@ describe('deep links and the start', () => {
     ['a brand, over the encyclopedia tab', `${BRAND}?brandid=4`, SIGNED_IN, [ENCYCLOPEDIA, BRAND]],
     ['a guarded screen, as a visitor', '/pages/nav-home/myPage/myPage', {}, [SHARE, LOGIN]],
     ['a tab root', NEWS, SIGNED_IN, [NEWS]],
+    ['a screen of my page\'s menu, over my page', HELP, SIGNED_IN, [SHARE, '/pages/nav-home/myPage/myPage', HELP]],
+    ['a screen of my page\'s menu, as a visitor', HELP, {}, [SHARE, LOGIN]],
   ])('openDeepLink: %s', async (_, link, storage, stack) => {
     const s = await start(SHARE, storage);
     expect(await openDeepLink(link === SHARE ? `${POST}?postid=3` : link)).toBe(true);

@@ -204,6 +204,9 @@ async function navigate(kind: NavigationKind, url: string, options?: NavigateOpt
   }
 }
 
+const MY_PAGE = '/pages/nav-home/myPage/myPage';
+const MY_PAGE_DIR = 'pages/nav-home/myPage/';
+
 /** The tab root of the section a route lies in: the tab whose folder holds it, else the share feed. */
 export function sectionRoot(path: string): string {
   const bare = path.replace(/^\//, '');
@@ -294,7 +297,8 @@ export function tapTabItem(index: number): Promise<boolean> {
 
 /**
  * Opens a deep link's screen the way a start opens it: over its section's tab root (switched to
- * first when another page is shown), so that back leads into the app. Passes the guard.
+ * first when another page is shown), and a screen of my page's menu over my page, so that back
+ * leads into the app. Passes the guard.
  */
 export function openDeepLink(url: string): Promise<boolean> {
   return enqueue(async () => {
@@ -303,6 +307,11 @@ export function openDeepLink(url: string): Promise<boolean> {
     if (!entry.isTabBar) {
       const root = sectionRoot(entry.path);
       if (currentPage()?.entry.route !== root) await navigate('switchTab', root);
+      // the screens of my page's menu lie over my page, so that back leads where it would
+      if (entry.path.startsWith(MY_PAGE_DIR) && entry.route !== MY_PAGE) {
+        const opened = await navigate('push', MY_PAGE);
+        if (!opened || currentPage()?.entry.route !== MY_PAGE) return opened;
+      }
     }
     return navigate('push', url);
   }, false);
