@@ -38,7 +38,11 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
   });
 }
 
+let releasePreview = (): void => undefined;
+
 export function previewImages(urls: string[], start: number): void {
+  // one preview at a time: a new one replaces the shown one, and its back-key entry with it
+  releasePreview();
   let release = (): void => undefined;
   const preview = showImagePreview({
     images: urls,
@@ -48,6 +52,7 @@ export function previewImages(urls: string[], start: number): void {
   });
   if (preview === undefined) return;
   release = openOverlay(() => preview.close());
+  releasePreview = release;
 }
 
 export function showLoading(text = ''): void {
