@@ -103,6 +103,9 @@ describe("post publishing", () => {
       inputImgUrls: [],
       randomCode: "",
     });
+    // the draft's kept pictures are deleted with it
+    await s.flush();
+    expect([s.fake.files.has("blob:1"), s.fake.files.has("blob:2")]).toEqual([false, false]);
     const lists = () =>
       s.fake.http.requests.filter((r) =>
         r.url.includes("/share/postArticle/list"),
@@ -155,5 +158,6 @@ describe("post publishing", () => {
     const saved = s.fake.storage.get("sharePostDraft") as unknown as Draft;
     expect(saved.inputImgUrls).toEqual(["blob:2"]);
     expect(saved.randomCode).not.toBe("Abc123");
+    expect([s.fake.files.has("blob:1"), s.fake.files.has("blob:2")]).toEqual([false, true]);
   });
 });
