@@ -59,21 +59,27 @@ function printResult(result) {
   }
 }
 
-/** The server's figures next to its goals: the share list against the trivial route of the same run. */
+/**
+ * The server's figures next to their goals, each against the trivial route of the same run: every
+ * read p99 < 25 ms and >= 25 % of the trivial route's throughput, sign-ins and writes >= 10 %.
+ */
 function printServer(result) {
   const rows = Array.isArray(result?.figures) ? result.figures : null;
   if (rows === null) return printResult(result);
-  const trivial = rows.find((r) => /trivial/.test(r.name));
-  for (const row of rows) {
-    figure(`${row.name}: requests per second`, Math.round(row.rps));
-    // The share list and every section's post detail have the same goals.
-    const isList = /share list|post detail/.test(row.name);
-    figure(`${row.name}: p99 latency`, `${row.p99} ms`, isList ? '< 25 ms' : '', isList ? row.p99 < 25 : undefined);
-    if (isList && trivial) {
-      const share = row.rps / trivial.rps;
-      figure(`${row.name}: throughput / trivial route`, `${(share * 100).toFixed(0)} %`, '>= 25 %', share >= 0.25);
-    }
+  const trivial = rows.find((r) => r.kind === 'trivial');
+  if (!trivial) return printResult(result);
+  figure(`trivial route, median of ${trivial.runs} runs between the others: requests per second`, Math.round(trivial.rps));
+  figure('trivial route: p99 latency', `${trivial.p99} ms`);
+  let slowest;
+  for (const row of rows.filter((r) => r.kind !== 'trivial')) {
+    const share = row.rps / trivial.rps;
+    const least = row.kind === 'read' ? 0.25 : 0.1;
+    if (!slowest || share < slowest.share) slowest = { name: row.name, share };
+    const p99 = row.kind === 'read' ? `, p99 ${row.p99} ms` : `, p99 ${row.p99} ms`;
+    const met = share >= least && (row.kind !== 'read' || row.p99 < 25);
+    figure(`${row.name}: ${Math.round(row.rps)}/s${p99}`, `${(share * 100).toFixed(0)} %`, `>= ${least * 100} %${row.kind === 'read' ? ', p99 < 25 ms' : ''}`, met);
   }
+  if (slowest) figure(`slowest against the trivial route: ${slowest.name}`, `${(slowest.share * 100).toFixed(0)} %`);
   if (typeof result.rssMb === 'number') figure('server resident memory after the run', `${result.rssMb} MB`);
 }
 

@@ -23,6 +23,7 @@ const READY_LIMIT_MS = 60_000;
 const SIGN_IN_CODES = 3000;
 /** The seed's demo account. */
 const DEMO_PHONE = '13800138000';
+const PASSWORD_SIGN_INS = 200;
 const DEMO_PASSWORD = 'Velloro2024';
 
 /** Numbers (as the app sees them) of the posts whose details are measured. */
@@ -47,10 +48,16 @@ function prepare(dataDir: string): Targets {
       'INSERT INTO comments (post_id, parent_id, user_id, content, images, ip_province, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     return db.transaction(() => {
+      // The extra posts have an author of their own, so every account of the seed keeps its own posts.
+      const author = Number(
+        db
+          .prepare("INSERT INTO users (user_no, phone, nickname, create_time) VALUES ('990001', '13900099999', '压测作者', '2024-01-01 00:00:00')")
+          .run().lastInsertRowid,
+      );
       for (let i = 0; i < EXTRA_POSTS; i++) {
         const pics = JSON.stringify(Array.from({ length: (i % 9) + 1 }, (_, k) => `/static/posts/post-${((i + k) % 12) + 1}.png`));
         const time = `2026-01-${String((i % 28) + 1).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
-        post.run((i % 6) + 1, `压测帖子${i}：今晚的雪茄燃烧均匀，香气浓郁。`, pics, time);
+        post.run(author, `压测帖子${i}：今晚的雪茄燃烧均匀，香气浓郁。`, pics, time);
       }
       const thread = (target: number) => {
         for (let c = 0; c < DETAIL_COMMENTS; c++) {
@@ -254,7 +261,8 @@ async function loadsFor(base: string, started: Started, targets: Targets): Promi
     { name: 'favourites and likes', kind: 'read', path: '/user/favorList', headers: auth },
     { name: "another user's home", kind: 'read', path: `/user/home?userid=${uid}` },
     { name: 'site reviews (administration service)', kind: 'read', path: '/api/get_tests', base: started.adminUrl },
-    { name: 'sign-in by password', kind: 'write', path: '/user/pwdLogin', method: 'POST', body: () => JSON.stringify({ phoneno: DEMO_PHONE, password: DEMO_PASSWORD }) },
+    // Each answer costs one memory-hard password hash (tens of ms of one core): a fixed number of requests.
+    { name: `sign-in by password (${PASSWORD_SIGN_INS} requests)`, kind: 'write', path: '/user/pwdLogin', method: 'POST', amount: PASSWORD_SIGN_INS, body: () => JSON.stringify({ phoneno: DEMO_PHONE, password: DEMO_PASSWORD }) },
     {
       name: `sign-in by code (${codes.length} numbers, each once)`,
       kind: 'write',
@@ -299,7 +307,7 @@ export async function runServerBench(seconds = 3): Promise<{ figures: ServerFigu
     child = started.child;
     const base = started.url;
     const loads = await loadsFor(base, started, targets);
-    for (const load of loads) if (load.amount === undefined) await check(base, load);
+    for (const load of loads) if (!/sign-in by code/.test(load.name)) await check(base, load);
     // A short warm-up so the first figure does not pay for compilation.
     await autocannon({ url: `${base}/share/postArticle/list?page=1&pagesize=20&userid=0&querytype=1`, connections: 10, duration: 1 });
     const trivial: number[] = [];

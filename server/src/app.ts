@@ -88,6 +88,7 @@ function makeContext(options: ServerOptions): Ctx {
     pages: new PageCache(db),
     // Kept apart from the list pages so that many viewers' details never push the pages out.
     details: new PageCache(db, 1024),
+    reads: new PageCache(db, 1024),
     log,
   };
 }

@@ -11,8 +11,13 @@ export type TokenCheck =
   | { ok: true; userId: number; renew: boolean }
   | { ok: false; msg: (typeof MSG)[keyof typeof MSG] };
 
+/** Tokens whose signature was checked, kept so a reader's every request does not check it again. */
+const VERIFIED_KEPT = 10_000;
+
 export class TokenService {
   private readonly key: Uint8Array;
+  /** token text -> its claims, for tokens whose signature and claims were found good */
+  private readonly verified = new Map<string, { uid: number; exp: number }>();
 
   constructor(
     secret: string,
@@ -43,6 +48,13 @@ export class TokenService {
   async check(raw: string | undefined): Promise<TokenCheck> {
     const token = (raw ?? '').trim();
     if (token === '') return { ok: false, msg: MSG.tokenMissing };
+    const known = this.verified.get(token);
+    if (known !== undefined) {
+      // The signature cannot change; the time can: expiry is judged again at every use.
+      const left = known.exp - this.clock.now() / 1000;
+      if (left <= 0) return { ok: false, msg: MSG.tokenExpired };
+      return { ok: true, userId: known.uid, renew: left < RENEW_WHEN_LEFT_S };
+    }
     try {
       decodeJwt(token);
     } catch {
@@ -56,6 +68,10 @@ export class TokenService {
       const uid = payload['uid'];
       if (typeof uid !== 'number' || !Number.isSafeInteger(uid) || uid <= 0) return { ok: false, msg: MSG.tokenNoUserId };
       const left = (payload.exp ?? 0) - this.clock.now() / 1000;
+      if (typeof payload.exp === 'number') {
+        if (this.verified.size >= VERIFIED_KEPT) this.verified.clear();
+        this.verified.set(token, { uid, exp: payload.exp });
+      }
       return { ok: true, userId: uid, renew: left < RENEW_WHEN_LEFT_S };
     } catch (err) {
       if (err instanceof errors.JWTExpired) return { ok: false, msg: MSG.tokenExpired };

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { REPORT_REASONS, REPORT_TYPES, type FavorListAnswer, type VerifyRecord, type VerifyStatus } from '@velloro/contract';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Ctx, idCardFileName, ownPicturePath, requireUser } from '../context';
+import { type Ctx, addressBase, idCardFileName, ownPicturePath, requireUser } from '../context';
+import { sendCached } from '../posts/pageCache';
 import { ID_CARD_DIR } from './upload';
 import { envelope, badRequest, forbidden, notFound } from '../http/envelope';
 import { asRecord, int, phone, smsCode, text, textList } from '../http/validate';
@@ -117,13 +118,16 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/myPost', async (req, reply) => {
     const row = await me(req, reply);
+    return sendCached(reply, ctx.reads, `myPost|${row.id}|${addressBase(req)}`, () => {
     const rows = ctx.posts.ofUser(row.id);
     const counts = ctx.posts.commentCounts(rows.map((r) => r.id));
     return envelope({ posts: userPostRecords(ctx.posts, req, rows, counts) });
+    });
   });
 
   app.get('/user/favorList', async (req, reply) => {
     const row = await me(req, reply);
+    return sendCached(reply, ctx.reads, `favorList|${row.id}|${addressBase(req)}`, () => {
     // An empty list is answered as null, as the app must also survive.
     const list = (kind: 1 | 2, section: 'share' | 'news') => {
       const rows = ctx.posts.actedOn(row.id, kind, section);
@@ -134,13 +138,16 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       likePosts: { sharePosts: list(1, 'share'), newsPosts: list(1, 'news') },
     };
     return envelope(data);
+    });
   });
 
-  app.get('/user/home', async (req) => {
+  app.get('/user/home', async (req, reply) => {
     const id = int(asRecord(req.query), 'userid', { label: '用户ID', required: true, min: 1 });
-    const row = userRow(db, id);
-    if (!row) throw notFound('用户不存在');
-    return envelope({ userinfo: publicUserInfo(db, req, row), posts: userPostRecords(ctx.posts, req, ctx.posts.ofUser(id)) });
+    return sendCached(reply, ctx.reads, `home|${id}|${addressBase(req)}`, () => {
+      const row = userRow(db, id);
+      if (!row) throw notFound('用户不存在');
+      return envelope({ userinfo: publicUserInfo(db, req, row), posts: userPostRecords(ctx.posts, req, ctx.posts.ofUser(id)) });
+    });
   });
 
   app.post('/user/delete', async (req, reply) => {
