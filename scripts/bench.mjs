@@ -36,7 +36,6 @@ if (!process.env.VELLORO_BENCH_DIST) {
   const made = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit', env: process.env });
   if (made.status !== 0) process.exit(1);
 }
-const RUNS = 7;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (v) => `${v.toFixed(0)} ms`;
 
