@@ -44,6 +44,8 @@ interface Reading {
 }
 
 async function collect(cdp: CDPSession): Promise<void> {
+  // What the app logged is kept by the inspector for its console, not by the app: let it go first.
+  await cdp.send('Runtime.discardConsoleEntries');
   // twice: what the first pass frees (weak references, finalizers) goes in the second
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
