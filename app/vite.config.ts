@@ -6,6 +6,7 @@ import { localIconFontPlugin } from './build/localIconFont.ts';
 import { compileHintsPlugin } from './build/compileHints.ts';
 import { launchCoverPlugin } from './build/launchCover.ts';
 import { pwaPlugin } from './build/pwa.ts';
+import { preconnectPlugin } from './build/preconnect.ts';
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     localIconFontPlugin(),
     launchCoverPlugin(fileURLToPath(new URL('./src/components/LaunchBrand.vue', import.meta.url))),
     cspPlugin(),
+    preconnectPlugin(),
     compileHintsPlugin(),
     pwaPlugin(),
   ],

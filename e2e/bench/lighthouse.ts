@@ -4,14 +4,14 @@
 // first shows the consent screen). The build is served as a web host serves it: gzip, hashed files
 // kept for a year.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { apiGet } from '../lib/api.ts';
-import { startStack } from '../lib/stack.ts';
+import { REPO_ROOT, startStack } from '../lib/stack.ts';
 import { SEED_PATH } from '../lib/static.ts';
 import { encodeStored, STORE_PREFIX } from '../lib/store.ts';
 import type { Figure } from './feed.ts';
@@ -72,7 +72,10 @@ interface Run {
   lcp: number;
 }
 
-async function audit(url: string, appUrl: string): Promise<Run> {
+/** Where each run's report is written (to read what held a page back). */
+export const REPORT_DIR = join(REPO_ROOT, '.bench', 'lighthouse');
+
+async function audit(url: string, appUrl: string, report: string): Promise<Run> {
   const profile = await mkdtemp(join(tmpdir(), 'velloro-lighthouse-'));
   const { child: chrome, port } = await startChromium(profile);
   try {
@@ -86,6 +89,7 @@ async function audit(url: string, appUrl: string): Promise<Run> {
       disableStorageReset: true,
     });
     const lhr = result?.lhr;
+    if (typeof result?.report === 'string') await writeFile(join(REPORT_DIR, `${report}.json`), result.report);
     const score = lhr?.categories['performance']?.score;
     const lcp = lhr?.audits['largest-contentful-paint']?.numericValue;
     if (typeof score !== 'number' || typeof lcp !== 'number') throw new Error(`no performance figures for ${url}: ${lhr?.runtimeError?.message ?? ''}`);
@@ -112,7 +116,10 @@ export async function runLighthouseBench(ctx: LighthouseBenchContext): Promise<F
     ];
     const runs = new Map<string, Run[]>(pages.map(([name]) => [name, []]));
     // Interleaved: each round visits every page once, so the machine's drift touches all alike.
-    for (let i = 0; i < RUNS; i++) for (const [name, url] of pages) runs.get(name)!.push(await audit(url, stack.appUrl));
+    await mkdir(REPORT_DIR, { recursive: true });
+    for (let i = 0; i < RUNS; i++) {
+      for (const [name, url] of pages) runs.get(name)!.push(await audit(url, stack.appUrl, `${name.replace(/\W+/g, '-')}-${i + 1}`));
+    }
     const figures: Figure[] = [];
     for (const [name] of pages) {
       const r = runs.get(name)!;
@@ -123,6 +130,7 @@ export async function runLighthouseBench(ctx: LighthouseBenchContext): Promise<F
         { name: `${name}: largest contentful paint, median of ${r.length}`, value: lcp.toFixed(1), unit: 's', goal: '<= 2.5 s', met: lcp <= 2.5 },
       );
     }
+    figures.push({ name: `reports: ${REPORT_DIR}`, value: '' });
     return figures;
   } finally {
     await stack.close();
