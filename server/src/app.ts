@@ -20,6 +20,7 @@ import { registerUpload, UPLOAD_MULTIPART_LIMITS } from './routes/upload';
 import { registerAdmin } from './routes/admin';
 import { registerFonts } from './routes/fonts';
 import { seedIfEmpty } from './seed/seed';
+import { webpSibling, writeWebpCopies } from './seed/webp';
 import { PostRecords } from './posts/records';
 import { PageCache } from './posts/pageCache';
 
@@ -102,9 +103,37 @@ const MULTIPART_CODES: Record<string, string> = {
   FST_PROTO_VIOLATION: '上传内容格式错误',
 };
 
+const PICTURE = /^\/static\/[A-Za-z0-9_\-/]+\.png$/;
+const hasCopy = new Map<string, boolean>();
+
+/** A picture under /static/ asked for by a browser that takes WebP: its WebP copy, when there is one. */
+export function pictureAddress(url: string, accept: string | undefined, root: string): string {
+  const [path = url, query] = url.split('?', 2);
+  if (!PICTURE.test(path) || !/\bimage\/webp\b/.test(accept ?? '')) return url;
+  const copy = webpSibling(path) as string;
+  const file = join(root, copy.slice('/static/'.length));
+  let known = hasCopy.get(file);
+  if (known === undefined) {
+    known = existsSync(file);
+    hasCopy.set(file, known);
+  }
+  return known ? `${copy}${query === undefined ? '' : `?${query}`}` : url;
+}
+
 /** `modeHeader`: the API sends `Db` on every answer; the administration service never does. */
 async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const pictures = join(ctx.dataDir, 'static');
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    rewriteUrl: (req) => pictureAddress(req.url ?? '/', req.headers.accept, pictures),
+  });
+  app.addHook('onRequest', (req, reply, done) => {
+    // the same address answers PNG or WebP by what the browser takes
+    const path = req.url.split('?', 1)[0] ?? '';
+    if (PICTURE.test(path) || /^\/static\/[A-Za-z0-9_\-/]+\.webp$/.test(path)) reply.header('vary', 'accept');
+    done();
+  });
   const origins = new Set(options.allowedOrigins ?? DEFAULT_ORIGINS);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || origins.has(origin)),
@@ -134,6 +163,7 @@ async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promis
 }
 
 export async function buildServer(options: ServerOptions, ctx = makeContext(options)): Promise<FastifyInstance & { ctx: Ctx }> {
+  await writeWebpCopies(join(ctx.dataDir, 'static'));
   const app = await base(ctx, options);
   await app.register(multipart, { limits: UPLOAD_MULTIPART_LIMITS });
   await app.register(fastifyStatic, { root: join(ctx.dataDir, 'static'), prefix: '/static/', index: false, list: false });
