@@ -3,7 +3,8 @@
 // each round, with the garbage collected: the JS heap, the DOM nodes, the screen trees that are out
 // of the page but still alive, and the listeners on the window and the document. Each visit is
 // measured alone too (a quiet screen before and after it), so the screen that grows most is named.
-import { join } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { ROUTE_PATHS } from '../../app/src/navigation/routes.ts';
 import { signedInStore } from '../lib/api.ts';
@@ -93,6 +94,36 @@ async function open(phone: HarnessPhone, url: string): Promise<void> {
   }
 }
 
+/**
+ * Takes a heap snapshot (written to `file` when given, to compare in DevTools) and answers the bytes
+ * of what the page's script holds: its objects, closures, arrays, strings and their shapes. Compiled
+ * code is left out (the engine keeps compiling hotter functions over the rounds: that is warm-up,
+ * not something the app keeps), and so is what the browser holds natively (the DOM is counted on
+ * its own; the inspector's copies of network answers are the harness's).
+ */
+async function scriptHeap(cdp: CDPSession, file?: string): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const text = chunks.join('');
+  if (file) {
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, text);
+  }
+  const snap = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const kind = types[snap.nodes[i + type]!];
+    if (kind !== 'code' && kind !== 'native' && kind !== 'synthetic') bytes += snap.nodes[i + size]!;
+  }
+  return bytes;
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const detachedTotal = (r: Reading) => Object.values(r.detached).reduce((n, v) => n + v, 0);
 
@@ -115,6 +146,8 @@ export async function runLeakBench(ctx: LeakBenchContext): Promise<Figure[]> {
       await cdp.send('HeapProfiler.enable');
       const quiet = screenUrl(QUIET_SCREEN, samples);
       const rounds: Reading[] = [];
+      /** bytes the page's script holds after each round */
+      const scripts: number[] = [];
       /** heap growth of each visit (quiet screen → screen → quiet screen), rounds 2 and 3 */
       const growth = new Map<string, number[]>();
       const listenersLeft = new Map<string, number>();
@@ -131,10 +164,12 @@ export async function runLeakBench(ctx: LeakBenchContext): Promise<Figure[]> {
           before = after;
         }
         rounds.push(await read(page, cdp));
+        const folder = process.env.VELLORO_LEAK_SNAPSHOTS;
+        scripts.push(await scriptHeap(cdp, folder ? join(folder, `round-${round}.heapsnapshot`) : undefined));
       }
       const first = rounds[0] as Reading;
       const last = rounds[rounds.length - 1] as Reading;
-      const heapRatio = last.heap / first.heap;
+      const heapRatio = (scripts.at(-1) ?? 0) / (scripts[0] ?? 1);
       const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(xs.length, 1);
       const growers = [...growth.entries()].map(([p, xs]) => [p, mean(xs), xs] as const).sort((a, b) => b[1] - a[1]);
       const [grows, by] = growers[0] ?? ['', 0];
@@ -143,29 +178,30 @@ export async function runLeakBench(ctx: LeakBenchContext): Promise<Figure[]> {
       const leftListeners = [...listenersLeft.entries()].sort((a, b) => b[1] - a[1]).map(([p, n]) => `${p} +${n}`);
       return [
         { name: `screens opened and left per round (${ROUNDS} rounds)`, value: screens.length },
-        { name: 'JS heap after rounds 1 / 2 / 3 (garbage collected)', value: rounds.map((r) => mb(r.heap)).join(' / ') },
-        { name: 'JS heap after round 3 / after round 1', value: heapRatio.toFixed(3), goal: '<= 1.1', met: heapRatio <= 1.1 },
+        { name: `V8 heap in use after rounds 1-${rounds.length}, compiled code included (garbage collected)`, value: rounds.map((r) => mb(r.heap)).join(' / ') },
+        { name: `JS heap the script holds after rounds 1-${rounds.length} (heap snapshot, no compiled code)`, value: scripts.map(mb).join(' / ') },
+        { name: `JS heap after round ${rounds.length} / after round 1`, value: heapRatio.toFixed(3), goal: '<= 1.1', met: heapRatio <= 1.1 },
         {
-          name: 'DOM nodes after rounds 1 / 2 / 3',
+          name: `DOM nodes after rounds 1-${rounds.length}`,
           value: rounds.map((r) => r.nodes).join(' / '),
           goal: "round 3 <= round 1's",
           met: last.nodes <= first.nodes,
         },
         {
-          name: 'screen trees left out of the page and still alive, after round 3',
+          name: `screen trees left out of the page and still alive, after round ${rounds.length}`,
           value: detachedTotal(last),
           goal: '0',
           met: detachedTotal(last) === 0,
         },
         ...(detachedRoutes.length > 0 ? [{ name: `  retained: ${detachedRoutes.slice(0, 5).join(', ')}`, value: '' }] : []),
         {
-          name: 'window and document listeners after rounds 1 / 2 / 3',
+          name: `window and document listeners after rounds 1-${rounds.length}`,
           value: rounds.map((r) => r.listeners).join(' / '),
           goal: "round 3 <= round 1's",
           met: last.listeners <= first.listeners,
         },
         ...(leftListeners.length > 0 ? [{ name: `  listeners left by: ${leftListeners.slice(0, 5).join(', ')}`, value: '' }] : []),
-        { name: `screen whose visit grows the heap most (mean of rounds 2-${ROUNDS}): ${grows}`, value: `${(by / 1024).toFixed(1)} KB` },
+        { name: `screen whose visit grows the V8 heap most (mean of rounds 2-${ROUNDS}): ${grows}`, value: `${(by / 1024).toFixed(1)} KB` },
       ];
     } finally {
       await phone.context.close();

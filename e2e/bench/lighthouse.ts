@@ -70,6 +70,8 @@ async function acceptAgreements(port: number, appUrl: string): Promise<void> {
 interface Run {
   score: number;
   lcp: number;
+  /** the largest paint as the page drew it, unthrottled */
+  observedLcp: number;
 }
 
 /** Where each run's report is written (to read what held a page back). */
@@ -93,7 +95,8 @@ async function audit(url: string, appUrl: string, report: string): Promise<Run> 
     const score = lhr?.categories['performance']?.score;
     const lcp = lhr?.audits['largest-contentful-paint']?.numericValue;
     if (typeof score !== 'number' || typeof lcp !== 'number') throw new Error(`no performance figures for ${url}: ${lhr?.runtimeError?.message ?? ''}`);
-    return { score: Math.round(score * 100), lcp };
+    const metrics = (lhr?.audits['metrics']?.details as { items?: Array<Record<string, number>> } | undefined)?.items?.[0];
+    return { score: Math.round(score * 100), lcp, observedLcp: metrics?.['observedLargestContentfulPaint'] ?? Number.NaN };
   } finally {
     chrome.kill('SIGTERM');
     await new Promise((ok) => chrome.once('exit', ok));
@@ -128,6 +131,8 @@ export async function runLighthouseBench(ctx: LighthouseBenchContext): Promise<F
       figures.push(
         { name: `${name}: Performance, median of ${r.length} (${r.map((x) => x.score).join(', ')})`, value: score, goal: '>= 95', met: score >= 95 },
         { name: `${name}: largest contentful paint, median of ${r.length}`, value: lcp.toFixed(1), unit: 's', goal: '<= 2.5 s', met: lcp <= 2.5 },
+        // The launch screen leaves 1000 + 1500 ms after the version answer: no page after it paints sooner.
+        { name: `${name}: largest paint as drawn (unthrottled), median`, value: (median(r.map((x) => x.observedLcp)) / 1000).toFixed(1), unit: 's' },
       );
     }
     figures.push({ name: `reports: ${REPORT_DIR}`, value: '' });
