@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { settingOrigins } from './csp';
 
 /**
  * The page opens its connections to the API host (and the font host, where it differs) while its
@@ -7,18 +8,10 @@ import type { Plugin } from 'vite';
  * credentials (`crossorigin`), the pictures with them, and a browser keeps the two apart.
  */
 export function preconnectLinks(env: Record<string, string | undefined>): string[] {
-  const origins = new Set<string>();
-  for (const [name, fallback] of [
-    ['VELLORO_API_BASE', 'http://127.0.0.1:3100'],
-    ['VELLORO_FONT_HOST', 'http://127.0.0.1:3100'],
-  ] as const) {
-    try {
-      origins.add(new URL(env[name] || fallback).origin);
-    } catch {
-      /* a malformed setting adds no host */
-    }
-  }
-  return [...origins].flatMap((origin) => [`<link rel="preconnect" href="${origin}" crossorigin />`, `<link rel="preconnect" href="${origin}" />`]);
+  return settingOrigins(env, ['VELLORO_API_BASE', 'VELLORO_FONT_HOST']).flatMap((origin) => [
+    `<link rel="preconnect" href="${origin}" crossorigin />`,
+    `<link rel="preconnect" href="${origin}" />`,
+  ]);
 }
 
 export function preconnectPlugin(): Plugin {
