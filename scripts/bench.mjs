@@ -91,25 +91,30 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(1);
 }
 
+/** The mean of the middle half: first paints fall on frames, so a median jumps by a whole frame. */
+function middleMean(values) {
+  const s = [...values].sort((x, y) => x - y);
+  const cut = Math.floor(s.length / 4);
+  const mid = s.slice(cut, s.length - cut);
+  return mid.reduce((n, v) => n + v, 0) / mid.length;
+}
+
 /**
  * Runs `a` and `b` in turn (A, B, A, B ...) so that the machine's drift touches both alike, until
- * the median of the per-pair ratios a/b has settled (within 2 % of what it was two pairs before)
- * or `max` pairs ran. Answers the medians of both sides, the median ratio and the pairs taken.
+ * the ratio of the two sides' middle-half means has settled (within 1 % of what it was four pairs
+ * before) or `max` pairs ran. Answers both sides' middle-half means, their ratio and the pairs taken.
  */
-async function interleaved(a, b, { min = 7, max = 21 } = {}) {
+async function interleaved(a, b, { min = 12, max = 40 } = {}) {
   const as = [];
   const bs = [];
-  const ratios = [];
+  const ratioOf = (n) => middleMean(as.slice(0, n)) / middleMean(bs.slice(0, n));
   while (as.length < max) {
-    const x = await a(as.length);
-    const y = await b(bs.length);
-    as.push(x);
-    bs.push(y);
-    ratios.push(x / y);
-    const n = ratios.length;
-    if (n >= min && Math.abs(median(ratios) - median(ratios.slice(0, n - 2))) <= 0.02 * median(ratios)) break;
+    as.push(await a(as.length));
+    bs.push(await b(bs.length));
+    const n = as.length;
+    if (n >= min && Math.abs(ratioOf(n) - ratioOf(n - 4)) <= 0.01 * ratioOf(n)) break;
   }
-  return { a: median(as), b: median(bs), ratio: median(ratios), runs: as.length };
+  return { a: middleMean(as), b: middleMean(bs), ratio: ratioOf(as.length), runs: as.length };
 }
 
 let browser;
@@ -175,9 +180,9 @@ try {
     }
     const loaded = gzipOfFetched(dist, fetchedBeforePaint);
     figure('JS + CSS gzip fetched before the launch screen painted', kb(loaded.js + loaded.css), '<= 90 KB', loaded.js + loaded.css <= 90 * 1024);
-    figure(`launch screen first paint, median of ${paint.runs} (CPU 4x slower)`, ms(paint.a));
-    figure(`blank Vue page first paint, median of ${paint.runs} (CPU 4x slower)`, ms(paint.b));
-    figure(`ratio launch screen / blank Vue page, median of ${paint.runs} pairs`, paint.ratio.toFixed(2), '<= 1.3', paint.ratio <= 1.3);
+    figure(`launch screen first paint, middle-half mean of ${paint.runs} (CPU 4x slower)`, ms(paint.a));
+    figure(`blank Vue page first paint, middle-half mean of ${paint.runs} (CPU 4x slower)`, ms(paint.b));
+    figure(`ratio launch screen / blank Vue page, ${paint.runs} pairs in turn`, paint.ratio.toFixed(2), '<= 1.3', paint.ratio <= 1.3);
     // For reference: when the app's script has put its own launch screen into the page.
     if (appMounted.length > 0) {
       const mounted = median(appMounted);
@@ -216,9 +221,9 @@ try {
     figure('bytes over the network before the launch screen painted (most of runs)', `${bytes} B`, "0 beyond the page's revalidation", bytes === 0);
     if (appFetched.length > 0) console.log(`    fetched: ${appFetched.join(', ')}`);
     figure('blank Vue page: bytes over the network before its paint (its revalidation)', `${Math.max(...blankBytes)} B`);
-    figure(`repeat visit: launch screen first paint, median of ${repeat.runs} (CPU 4x slower)`, ms(repeat.a));
-    figure(`repeat visit: blank Vue page first paint, median of ${repeat.runs} (CPU 4x slower)`, ms(repeat.b));
-    figure(`repeat visit: ratio launch screen / blank Vue page, median of ${repeat.runs} pairs`, repeat.ratio.toFixed(2), '<= 1.1', repeat.ratio <= 1.1);
+    figure(`repeat visit: launch screen first paint, middle-half mean of ${repeat.runs} (CPU 4x slower)`, ms(repeat.a));
+    figure(`repeat visit: blank Vue page first paint, middle-half mean of ${repeat.runs} (CPU 4x slower)`, ms(repeat.b));
+    figure(`repeat visit: ratio launch screen / blank Vue page, ${repeat.runs} pairs in turn`, repeat.ratio.toFixed(2), '<= 1.1', repeat.ratio <= 1.1);
   });
 
   await part('chunks', 'Screen chunks (gzip; a build of the same sources with its chunk manifest)', async () => {
