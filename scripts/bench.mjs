@@ -29,12 +29,15 @@ const only = (process.env.VELLORO_BENCH_ONLY ?? '').split(',').map((s) => s.trim
 const wanted = (part) => only.length === 0 || only.includes(part);
 const elapsed = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
 
-// VELLORO_BENCH_DIST: a build made elsewhere (for other backend ports) instead of app/dist
-const dist = process.env.VELLORO_BENCH_DIST || join(root, 'app', 'dist');
+// VELLORO_BENCH_DIST: a build made elsewhere instead of the bench's own. The bench's own goes into
+// .bench/ under the backend's port, so a bench for other ports never replaces it (nor app/dist).
+const dist = process.env.VELLORO_BENCH_DIST || join(root, '.bench', `dist-${new URL(apiBase).port || '80'}`);
 if (!process.env.VELLORO_BENCH_DIST) {
-  console.log(`Building the app for ${apiBase}`);
-  const made = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit', env: process.env });
+  console.log(`Building the app for ${apiBase} into ${relative(root, dist)}`);
+  const made = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: join(root, 'app'), stdio: 'inherit', env: process.env });
   if (made.status !== 0) process.exit(1);
+  // every part (the list benches start their own backend and app) serves this build
+  process.env.VELLORO_BENCH_DIST = dist;
 }
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (v) => `${v.toFixed(0)} ms`;

@@ -128,7 +128,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const detachedTotal = (r: Reading) => Object.values(r.detached).reduce((n, v) => n + v, 0);
 
 export async function runLeakBench(ctx: LeakBenchContext): Promise<Figure[]> {
-  const outDir = join(REPO_ROOT, '.bench', 'harness');
+  const outDir = join(REPO_ROOT, '.bench', `harness-${new URL(ctx.apiBase).port || '80'}`);
   buildHarnessApp({ apiBase: ctx.apiBase, adminBase: ctx.adminBase, outDir });
   const stack = await startStack({ appDist: outDir });
   try {
