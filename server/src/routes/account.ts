@@ -38,7 +38,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  app.get('/user/getUserInfo', async (req, reply) => envelope({ userinfo: userInfo(db, req, await me(req, reply)) }));
+  app.get('/user/getUserInfo', async (req, reply) => {
+    const row = await me(req, reply);
+    return sendCached(reply, ctx.reads, `userInfo|${row.id}|${addressBase(req)}`, () => envelope({ userinfo: userInfo(db, req, row) }));
+  });
 
   app.post('/user/update/personalDetails', async (req, reply) => {
     const row = await me(req, reply);
@@ -80,6 +83,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/isVerify', async (req, reply) => {
     const row = await me(req, reply);
+    return sendCached(reply, ctx.reads, `isVerify|${row.id}`, () => {
     const rows = stmt(db, 'SELECT real_name, id_no, create_time, status FROM verifications WHERE user_id = ? ORDER BY id DESC')
       .all(row.id) as { real_name: string; id_no: string; create_time: string; status: VerifyStatus }[];
     return envelope(
@@ -91,6 +95,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         Status: r.status,
       })),
     );
+    });
   });
 
   app.post('/user/verify', async (req, reply) => {
