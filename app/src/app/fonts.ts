@@ -87,7 +87,7 @@ export function firstScreenSettled(): Promise<void> {
         });
       }
       if (readyPage !== page || Date.now() - lastArrival < QUIET_MS) return;
-      if (typeof document !== 'undefined' && [...document.images].some((img) => !img.complete && inView(img))) return;
+      if (typeof document !== 'undefined' && Array.from(document.getElementsByTagName('img')).some((img) => !img.complete && inView(img))) return;
       finish();
     };
     const poll = setInterval(check, 200);
