@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { settingOrigins } from './csp';
+import { settingOrigins } from './csp.ts';
 
 /**
  * The page opens its connections to the API host (and the font host, where it differs) while its
