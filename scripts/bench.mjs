@@ -62,7 +62,7 @@ function printResult(result) {
 }
 
 /**
- * The server's figures next to their goals, each against the trivial route of the same run: every
+ * The server's figures next to their goals, each against slices of the trivial route run in turn: every
  * read p99 < 25 ms and >= 25 % of the trivial route's throughput, sign-ins and writes >= 10 %.
  */
 function printServer(result) {
@@ -70,16 +70,16 @@ function printServer(result) {
   if (rows === null) return printResult(result);
   const trivial = rows.find((r) => r.kind === 'trivial');
   if (!trivial) return printResult(result);
-  figure(`trivial route, median of ${trivial.runs} runs between the others: requests per second`, Math.round(trivial.rps));
+  figure(`trivial route, median of its ${trivial.runs} slices: requests per second`, Math.round(trivial.rps));
   figure('trivial route: p99 latency', `${trivial.p99} ms`);
   let slowest;
   for (const row of rows.filter((r) => r.kind !== 'trivial')) {
-    const share = row.rps / trivial.rps;
+    const share = row.share ?? row.rps / trivial.rps;
     const least = row.kind === 'read' ? 0.25 : 0.1;
     if (!slowest || share < slowest.share) slowest = { name: row.name, share };
-    const p99 = row.kind === 'read' ? `, p99 ${row.p99} ms` : `, p99 ${row.p99} ms`;
+    const p99 = `, p99 ${row.p99} ms`;
     const met = share >= least && (row.kind !== 'read' || row.p99 < 25);
-    figure(`${row.name}: ${Math.round(row.rps)}/s${p99}`, `${(share * 100).toFixed(0)} %`, `>= ${least * 100} %${row.kind === 'read' ? ', p99 < 25 ms' : ''}`, met);
+    figure(`${row.name}: ${Math.round(row.rps)}/s${p99}${row.runs > 1 ? `, ${row.runs} slices` : ''}`, `${(share * 100).toFixed(0)} %`, `>= ${least * 100} %${row.kind === 'read' ? ', p99 < 25 ms' : ''}`, met);
   }
   if (slowest) figure(`slowest against the trivial route: ${slowest.name}`, `${(slowest.share * 100).toFixed(0)} %`);
   if (typeof result.rssMb === 'number') figure('server resident memory after the run', `${result.rssMb} MB`);

@@ -150,8 +150,10 @@ export type FigureKind = 'trivial' | 'read' | 'write';
 
 export interface ServerFigure extends BenchFigure {
   kind: FigureKind;
-  /** runs of the trivial route this figure is compared with (the median of them) */
+  /** slices measured (the trivial route: all its slices) */
   runs?: number;
+  /** throughput against the trivial route: the median of the slices' own ratios */
+  share?: number;
 }
 
 interface Load {
@@ -292,11 +294,16 @@ async function loadsFor(base: string, started: Started, targets: Targets): Promi
 }
 
 const TRIVIAL: Load = { name: 'trivial route', kind: 'trivial', path: '/ping' };
+/** Each load runs in this many slices, each right after a slice of the trivial route. */
+const SLICES = 3;
+
+const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)] ?? 0;
 
 /**
  * Server figures on loopback at 100 connections: every GET endpoint the app calls, the sign-ins,
- * the like and the publishing requests, each against the trivial route (measured before the first,
- * between every few and after the last, their median: the machine's drift touches both alike).
+ * the like and the publishing requests. Each load runs in slices, each right after a slice of the
+ * trivial route (trivial, load, trivial, load ...): its share is the median of the slices' own
+ * ratios, so a busy moment of the machine touches both sides of a ratio alike.
  */
 export async function runServerBench(seconds = 3): Promise<{ figures: ServerFigure[]; rssMb: number; trivialRuns: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velloro-bench-'));
@@ -310,22 +317,24 @@ export async function runServerBench(seconds = 3): Promise<{ figures: ServerFigu
     for (const load of loads) if (!/sign-in by code/.test(load.name)) await check(base, load);
     // A short warm-up so the first figure does not pay for compilation.
     await autocannon({ url: `${base}/share/postArticle/list?page=1&pagesize=20&userid=0&querytype=1`, connections: 10, duration: 1 });
-    const trivial: number[] = [];
-    const trivialP99: number[] = [];
-    const runTrivial = async () => {
-      const t = await measure(base, TRIVIAL, seconds);
-      trivial.push(t.rps);
-      trivialP99.push(t.p99);
-    };
+    const slice = Math.max(1, Math.round(seconds / SLICES));
+    const trivial: ServerFigure[] = [];
     const figures: ServerFigure[] = [];
-    await runTrivial();
-    for (const [i, load] of loads.entries()) {
-      figures.push(await measure(base, load, seconds));
-      if (i % 4 === 3) await runTrivial();
+    for (const load of loads) {
+      // a load of a fixed number of requests (each sign-in code works once) runs once, between two trivial slices
+      const slices = load.amount === undefined ? SLICES : 1;
+      const runs: ServerFigure[] = [];
+      const shares: number[] = [];
+      for (let i = 0; i < slices; i++) {
+        const t = await measure(base, TRIVIAL, slice);
+        const l = await measure(base, load, slice);
+        trivial.push(t);
+        runs.push(l);
+        shares.push(l.rps / t.rps);
+      }
+      figures.push({ name: load.name, kind: load.kind, rps: mid(runs.map((r) => r.rps)), p99: mid(runs.map((r) => r.p99)), share: mid(shares), runs: slices });
     }
-    await runTrivial();
-    const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-    figures.unshift({ name: TRIVIAL.name, kind: 'trivial', rps: mid(trivial), p99: mid(trivialP99), runs: trivial.length });
+    figures.unshift({ name: TRIVIAL.name, kind: 'trivial', rps: mid(trivial.map((t) => t.rps)), p99: mid(trivial.map((t) => t.p99)), runs: trivial.length });
     const pid = child.pid;
     return { figures, rssMb: pid === undefined ? 0 : residentMb(pid), trivialRuns: trivial.length };
   } finally {
@@ -336,9 +345,8 @@ export async function runServerBench(seconds = 3): Promise<{ figures: ServerFigu
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const out = await runServerBench(Number(process.env['BENCH_SECONDS'] ?? 3));
-  const trivial = out.figures[0]?.rps ?? 0;
   for (const f of out.figures) {
-    const share = trivial ? ` (${Math.round((f.rps / trivial) * 100)}% of trivial)` : '';
+    const share = f.share !== undefined ? ` (${Math.round(f.share * 100)}% of trivial)` : '';
     console.log(`${f.name.padEnd(44)} ${String(f.rps).padStart(8)} req/s   p99 ${f.p99} ms${share}`);
   }
   console.log(`server resident memory after the run: ${out.rssMb} MB`);
