@@ -79,7 +79,7 @@ function printServer(result) {
     if (!slowest || share < slowest.share) slowest = { name: row.name, share };
     const p99 = `, p99 ${row.p99} ms`;
     const met = share >= least && (row.kind !== 'read' || row.p99 < 25);
-    figure(`${row.name}: ${Math.round(row.rps)}/s${p99}${row.runs > 1 ? `, ${row.runs} slices` : ''}`, `${(share * 100).toFixed(0)} %`, `>= ${least * 100} %${row.kind === 'read' ? ', p99 < 25 ms' : ''}`, met);
+    figure(`${row.name}: ${Math.round(row.rps)}/s${p99}${row.runs > 1 ? `, ${row.runs} slices` : ''}`, `${(share * 100).toFixed(share < 0.2 ? 1 : 0)} %`, `>= ${least * 100} %${row.kind === 'read' ? ', p99 < 25 ms' : ''}`, met);
   }
   if (slowest) figure(`slowest against the trivial route: ${slowest.name}`, `${(slowest.share * 100).toFixed(0)} %`);
   if (typeof result.rssMb === 'number') figure('server resident memory after the run', `${result.rssMb} MB`);
