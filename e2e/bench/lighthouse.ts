@@ -100,7 +100,8 @@ async function audit(url: string, appUrl: string, report: string): Promise<Run> 
   } finally {
     chrome.kill('SIGTERM');
     await new Promise((ok) => chrome.once('exit', ok));
-    await rm(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still write into the profile for a moment after it exits
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(() => undefined);
   }
 }
 
