@@ -3,6 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
+import { newPhoneContext } from '../e2e/lib/device.mjs';
 
 /** Address paths (relative to the page) of the scripts, preloads and style sheets index.html names. */
 export function entryAssets(html) {
@@ -94,7 +95,7 @@ export async function buildBlankVue(dir) {
  * before it; with `mark`, also when the page set that performance mark (undefined when it never did).
  */
 export async function firstPaint(browser, url, mark) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -144,14 +145,7 @@ export function median(values) {
  * that made them.
  */
 export async function repeatPaint(browser, url, { waitForWorker = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'allow',
-  });
+  const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
   try {
     const first = await context.newPage();
     await first.goto(url, { waitUntil: 'load' });

@@ -248,6 +248,11 @@ try {
     printServer(await runServerBench());
   });
 
+  await part('bomb', 'Picture bomb (three 16000x16000 PNG in one upload, again and again, while another client reads; loopback)', async () => {
+    const { runPictureBombBench } = await importTs('server/bench/pictureBomb.ts');
+    printResult(await runPictureBombBench());
+  });
+
   await part('feed', 'Share feed (Chromium, 390x844, CPU 4x slower)', async () => {
     const { runFeedBench, runNewsBench } = await importTs('e2e/bench/feed.ts');
     printResult(await runFeedBench({ browser }));

@@ -24,6 +24,9 @@ const env = {
 };
 // the fonts and the start pictures the app fetches at start come from the same backend
 env.VELLORO_FONT_HOST = process.env.VELLORO_FONT_HOST || env.VELLORO_API_BASE;
+// shared links open the backend's share page, and its second way in is this web app
+env.VELLORO_SHARE_PAGE_BASE = process.env.VELLORO_SHARE_PAGE_BASE || `${env.VELLORO_API_BASE}/share`;
+env.VELLORO_WEB_APP_BASE = process.env.VELLORO_WEB_APP_BASE || `http://127.0.0.1:${appPort}/`;
 env.VELLORO_START_PIC_1 = process.env.VELLORO_START_PIC_1 || `${env.VELLORO_API_BASE}/static/start/start-1.png`;
 env.VELLORO_START_PIC_2 = process.env.VELLORO_START_PIC_2 || `${env.VELLORO_API_BASE}/static/start/start-2.png`;
 

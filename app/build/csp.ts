@@ -31,19 +31,25 @@ export function settingOrigins(env: Record<string, string | undefined>, names: R
   return [...origins];
 }
 
-// Scripts only from the app itself; connections only to the configured hosts.
-export function cspPlugin(): Plugin {
+/**
+ * Scripts only from the app itself; connections only to the configured hosts. In a release build
+ * `releaseOrigins` gives the origins its profile was checked with (all https), and pictures come
+ * over https only.
+ */
+export function cspPlugin(releaseOrigins: () => string[] | undefined = () => undefined): Plugin {
   return {
     name: 'velloro-csp',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const hosts = settingOrigins(process.env, ['VELLORO_API_BASE', 'VELLORO_ADMIN_BASE', 'VELLORO_FONT_HOST']).join(' ');
+        const release = releaseOrigins();
+        const hosts = (release ?? settingOrigins(process.env, ['VELLORO_API_BASE', 'VELLORO_ADMIN_BASE', 'VELLORO_FONT_HOST'])).join(' ');
+        const pictures = release ? 'https:' : 'http: https:';
         const policy = [
           "default-src 'self'",
           ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
           "style-src 'self' 'unsafe-inline'",
-          `img-src 'self' data: blob: http: https:`,
+          `img-src 'self' data: blob: ${pictures}`,
           `font-src 'self' data: blob: ${hosts}`,
           `connect-src 'self' blob: data: ${hosts}`,
           // the offline worker and the install manifest come from the app itself, like its scripts

@@ -7,3 +7,4 @@ export * from './baike';
 export * from './app';
 export * from './push';
 export * from './admin';
+export * from './shareCode';

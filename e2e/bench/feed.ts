@@ -5,6 +5,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { apiGet, apiPost, signInByCode } from "../lib/api.ts";
 import { drawPng } from "../lib/images.ts";
 import { startStack, type Stack } from "../lib/stack.ts";
+import { BENCH_PHONE, newPhoneContext } from "../lib/device.mjs";
 import { openDatabase } from "../../server/src/db/open.ts";
 import type { PostListPage, PostSummary } from "@velloro/contract";
 
@@ -276,11 +277,7 @@ export async function runFeedBench(ctx: FeedBenchContext): Promise<Figure[]> {
   try {
     await fill(stack);
     const posts = await allPosts(stack);
-    const context = await ctx.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await newPhoneContext(ctx.browser, BENCH_PHONE);
     try {
       // the app
       const page = await context.newPage();
@@ -384,11 +381,7 @@ export async function runNewsBench(ctx: FeedBenchContext): Promise<Figure[]> {
   const stack = ctx.stack ?? (await benchStack());
   try {
     fillNews(stack);
-    const context = await ctx.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await newPhoneContext(ctx.browser, BENCH_PHONE);
     try {
       const page = await context.newPage();
       await page.addInitScript(renderProbe("/news/postArticle/list", NEWS_ROOT));

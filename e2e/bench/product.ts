@@ -4,6 +4,7 @@
 // the same run.
 import type { CDPSession, Page } from "playwright-core";
 import { startStack, type Stack } from "../lib/stack.ts";
+import { BENCH_PHONE, newPhoneContext } from "../lib/device.mjs";
 import { openDatabase } from "../../server/src/db/open.ts";
 import { median, openFeed, renderProbe, throttled, type FeedBenchContext, type Figure } from "./feed.ts";
 import { picturesBeforeScroll } from "./encyclopedia.ts";
@@ -98,7 +99,7 @@ export async function runProductBench(ctx: FeedBenchContext): Promise<Figure[]> 
     (await startStack({ serverMode: "1", ...(process.env.VELLORO_BENCH_DIST ? { appDist: process.env.VELLORO_BENCH_DIST } : {}) }));
   try {
     fillProduct(stack);
-    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await newPhoneContext(ctx.browser, BENCH_PHONE);
     try {
       const page = await context.newPage();
       await page.addInitScript(renderProbe("/baike/cigar/post", PRODUCT_ROOT));

@@ -86,10 +86,20 @@ interface Started {
 }
 
 /** Starts the server in its own process, so the load generator never shares its event loop. */
-function startChild(dataDir: string): Promise<Started> {
+export function startChild(dataDir: string): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: ROOT,
-    env: { ...process.env, VELLORO_DATA_DIR: dataDir, VELLORO_SERVER_PORT: '0', VELLORO_ADMIN_PORT: '0', VELLORO_SERVER_MODE: '0' },
+    env: {
+      ...process.env,
+      VELLORO_DATA_DIR: dataDir,
+      VELLORO_SERVER_PORT: '0',
+      VELLORO_ADMIN_PORT: '0',
+      VELLORO_SERVER_MODE: '0',
+      // the load comes from one client address: the limits per client would refuse it
+      VELLORO_CODES_PER_CLIENT_HOUR: '100000000',
+      VELLORO_CODES_PER_DAY: '100000000',
+      VELLORO_WRONG_TRIES_PER_CLIENT: '100000000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const codes = new Map<string, string>();
@@ -126,13 +136,13 @@ function startChild(dataDir: string): Promise<Started> {
   });
 }
 
-function residentMb(pid: number): number {
+export function residentMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = /VmRSS:\s+(\d+)\s+kB/.exec(status)?.[1];
   return kb ? Math.round(Number(kb) / 1024) : 0;
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
     const force = setTimeout(() => child.kill('SIGKILL'), 5000);

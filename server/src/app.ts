@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,8 +9,10 @@ import { openDatabase, type Db } from './db/open';
 import { systemClock, type Clock } from './clock';
 import { TokenService } from './auth/tokens';
 import { DevSmsSender, SmsCodes, type SmsSender } from './auth/sms';
-import { createDevWeChatAuth, devAppleAuth, type AppleAuth, type WeChatAuth } from './auth/social';
-import type { Ctx } from './context';
+import { createDevWeChatAuth, devAppleAuth, noAppleAuth, noWeChatAuth, type AppleAuth, type WeChatAuth } from './auth/social';
+import { ClientLimits } from './auth/limits';
+import { DecodePool } from './images/decodePool';
+import { DEFAULT_LIMITS, type Ctx, type Limits } from './context';
 import { ApiError, envelope, sendError } from './http/envelope';
 import { registerContent } from './routes/content';
 import { registerSignIn } from './routes/signin';
@@ -19,6 +21,7 @@ import { registerPublishing, registerSection } from './routes/posts';
 import { registerUpload, UPLOAD_MULTIPART_LIMITS } from './routes/upload';
 import { registerAdmin } from './routes/admin';
 import { registerFonts } from './routes/fonts';
+import { registerSharePage, type SharePageSettings } from './share/sharePage';
 import { seedIfEmpty } from './seed/seed';
 import { webpSibling, writeWebpCopies } from './seed/webp';
 import { PostRecords } from './posts/records';
@@ -46,13 +49,27 @@ export interface ServerOptions {
   apple?: AppleAuth;
   versionForce?: string;
   versionUrl?: string;
+  /** Least time between two SMS codes for one number (60 s by default). */
+  codeGapMs?: number;
   /** Diagnostic lines (SMS codes of the dev sender among them). */
   log?: (line: string) => void;
   /** Fastify's own request log. */
   logger?: boolean;
   /** Shared database, so the administration service reads what the API writes. */
   db?: Db;
+  /** Scheme and host of every address handed out (pictures); by default the server's own address. */
+  publicBase?: string;
+  /** The `dev-wx:` and `dev-apple:` sign-in forms; on unless switched off (off in any deployment). */
+  devSignIn?: boolean;
+  uploadMaxPixels?: number;
+  uploadMaxRequestPixels?: number;
+  limits?: Partial<Limits>;
+  /** The share web page's web-app address and share-code multipliers. */
+  sharePage?: Partial<SharePageSettings>;
 }
+
+export const DEFAULT_UPLOAD_MAX_PIXELS = 40_000_000;
+export const DEFAULT_UPLOAD_MAX_REQUEST_PIXELS = 120_000_000;
 
 function secretFor(dataDir: string, given: string | undefined): string {
   if (given) return given;
@@ -71,19 +88,27 @@ function makeContext(options: ServerOptions): Ctx {
   const db = options.db ?? openDatabase(options.dataDir);
   seedIfEmpty(db, options.dataDir);
   const sender = options.sms ?? new DevSmsSender(log);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const dev = options.devSignIn ?? true;
+  const uploadMaxPixels = options.uploadMaxPixels ?? DEFAULT_UPLOAD_MAX_PIXELS;
   return {
     db,
     dataDir: options.dataDir,
     clock,
-    tokens: new TokenService(secret, clock),
-    sms: new SmsCodes(db, clock, sender, secret),
-    wechat: options.wechat ?? createDevWeChatAuth(),
-    apple: options.apple ?? devAppleAuth,
+    tokens: new TokenService(secret, clock, Math.floor(limits.signInLifetimeMs / 1000)),
+    sms: new SmsCodes(db, clock, sender, secret, options.codeGapMs),
+    clients: new ClientLimits(db, clock, limits),
+    decoder: new DecodePool(2, Math.ceil(uploadMaxPixels / 1_000_000)),
+    wechat: options.wechat ?? (dev ? createDevWeChatAuth(db, clock) : noWeChatAuth),
+    apple: options.apple ?? (dev ? devAppleAuth : noAppleAuth),
     settings: {
       serverMode: options.serverMode ?? '0',
       versionForce: options.versionForce ?? '无更新',
       versionUrl: options.versionUrl ?? '',
       uploadMaxBytes: UPLOAD_MULTIPART_LIMITS.fileSize,
+      uploadMaxPixels,
+      uploadMaxRequestPixels: options.uploadMaxRequestPixels ?? DEFAULT_UPLOAD_MAX_REQUEST_PIXELS,
+      limits,
     },
     posts: new PostRecords(db),
     pages: new PageCache(db),
@@ -120,6 +145,9 @@ export function pictureAddress(url: string, accept: string | undefined, root: st
   return known ? `${copy}${query === undefined ? '' : `?${query}`}` : url;
 }
 
+/** On every answer and file: no guessing of types, no page address passed on. */
+const SAFE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
 /** `modeHeader`: the API sends `Db` on every answer; the administration service never does. */
 async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promise<FastifyInstance> {
   const pictures = join(ctx.dataDir, 'static');
@@ -127,12 +155,26 @@ async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promis
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     rewriteUrl: (req) => pictureAddress(req.url ?? '/', req.headers.accept, pictures),
+    // A malformed address (`/%`) gets the envelope, never the framework's text echoing the path.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).headers(SAFE_HEADERS).send(envelope(null, '请求地址无效', 400));
+    },
   });
+  app.decorate('publicBase', (options.publicBase ?? '').replace(/\/+$/, ''));
   app.addHook('onRequest', (req, reply, done) => {
     // the same address answers PNG or WebP by what the browser takes
     const path = req.url.split('?', 1)[0] ?? '';
     if (PICTURE.test(path) || /^\/static\/[A-Za-z0-9_\-/]+\.webp$/.test(path)) reply.header('vary', 'accept');
     done();
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.headers(SAFE_HEADERS);
+    // Answers for a signed-in caller or about a user stay out of every cache; public files and reads may be kept.
+    const file = req.url.startsWith('/static/') || req.url.startsWith('/uploads/');
+    if (!file && (req.url.startsWith('/user/') || req.headers.authorization || reply.hasHeader('New-Token'))) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
   });
   const origins = new Set(options.allowedOrigins ?? DEFAULT_ORIGINS);
   await app.register(cors, {
@@ -181,8 +223,10 @@ export async function buildServer(options: ServerOptions, ctx = makeContext(opti
   for (const section of ['share', 'news', 'forum'] as const) registerSection(app, ctx, section);
   registerPublishing(app, ctx);
   registerUpload(app, ctx);
+  registerSharePage(app, options.sharePage);
   app.get('/ping', async () => envelope('pong'));
   app.addHook('onClose', async () => {
+    await ctx.decoder.close();
     if (!options.db) ctx.db.close();
   });
   return Object.assign(app, { ctx });

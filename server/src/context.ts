@@ -6,14 +6,44 @@ import type { SmsCodes } from './auth/sms';
 import type { AppleAuth, WeChatAuth } from './auth/social';
 import type { PostRecords } from './posts/records';
 import type { PageCache } from './posts/pageCache';
+import type { ClientLimits } from './auth/limits';
+import type { DecodePool } from './images/decodePool';
 import { ApiError } from './http/envelope';
+import { MSG } from '@velloro/contract';
 
 export interface Settings {
   serverMode: string;
   versionForce: string;
   versionUrl: string;
   uploadMaxBytes: number;
+  /** Pixels of one picture frame, read from its header before anything is decoded. */
+  uploadMaxPixels: number;
+  /** Pixels of every frame of every picture of one upload together. */
+  uploadMaxRequestPixels: number;
+  limits: Limits;
 }
+
+/** Limits per client address and overall; windows in milliseconds. */
+export interface Limits {
+  codesPerClientHour: number;
+  codesPerDay: number;
+  /** Wrong passwords and codes of one client in `wrongTryWindowMs`, below the account's own lock. */
+  wrongTriesPerClient: number;
+  wrongTryWindowMs: number;
+  /** A visit of the same visitor to the same post counts once in this window. */
+  visitWindowMs: number;
+  /** Absolute lifetime of a sign-in, however often its token is renewed. */
+  signInLifetimeMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  codesPerClientHour: 20,
+  codesPerDay: 2000,
+  wrongTriesPerClient: 4,
+  wrongTryWindowMs: 15 * 60_000,
+  visitWindowMs: 86_400_000,
+  signInLifetimeMs: 30 * 86_400_000,
+};
 
 export interface Ctx {
   db: Db;
@@ -21,6 +51,8 @@ export interface Ctx {
   clock: Clock;
   tokens: TokenService;
   sms: SmsCodes;
+  clients: ClientLimits;
+  decoder: DecodePool;
   wechat: WeChatAuth;
   apple: AppleAuth;
   settings: Settings;
@@ -33,16 +65,33 @@ export interface Ctx {
   log: (line: string) => void;
 }
 
-const HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
-const bases = new WeakMap<FastifyRequest, string>();
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Scheme and host of every address the server hands out; empty: its own listening address. */
+    publicBase: string;
+  }
+}
 
-/** Scheme and host the request came to, worked out once per request. */
+const ownBases = new WeakMap<object, string>();
+
+/**
+ * Scheme and host of the addresses this server hands out: the configured public base, else the
+ * address it listens on. Never the request's Host header, which any client can write.
+ */
 export function addressBase(req: FastifyRequest): string {
-  let base = bases.get(req);
+  const fixed = req.server.publicBase;
+  if (fixed) return fixed;
+  const server = req.server.server;
+  let base = ownBases.get(server);
   if (base === undefined) {
-    const host = HOST.test(req.host) ? req.host : '127.0.0.1';
-    base = `${req.protocol}://${host}`;
-    bases.set(req, base);
+    const addr = server.address();
+    // Not listening (an in-process request): the loopback name.
+    if (addr === null || typeof addr === 'string') return 'http://localhost';
+    // Listening on every interface: loopback is the one name that surely reaches it.
+    const any = addr.address === '0.0.0.0' || addr.address === '::';
+    const host = any ? '127.0.0.1' : addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
+    base = `http://${host}:${addr.port}`;
+    ownBases.set(server, base);
   }
   return base;
 }
@@ -61,7 +110,7 @@ export function ownPicturePath(address: string): string | null {
   } catch {
     return null;
   }
-  if (!/^\/(uploads|static)\/[A-Za-z0-9_\-/]+\.(png|jpg|jpeg)$/.test(pathname) || pathname.includes('..')) return null;
+  if (!/^\/(uploads|static)\/[A-Za-z0-9_\-/]+\.(png|jpg|jpeg|gif|webp)$/.test(pathname) || pathname.includes('..')) return null;
   return pathname;
 }
 
@@ -73,7 +122,7 @@ export function idCardFileName(address: string): string | null {
   } catch {
     return null;
   }
-  const m = /^\/idcards\/([a-f0-9]{32}\.(?:png|jpg))$/.exec(pathname);
+  const m = /^\/idcards\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/.exec(pathname);
   return m ? (m[1] as string) : null;
 }
 
@@ -81,9 +130,10 @@ async function userOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Promi
   const raw = req.headers.authorization;
   const check = await ctx.tokens.check(Array.isArray(raw) ? raw[0] : raw);
   if (!check.ok) return { msg: check.msg };
-  const exists = stmt(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(check.userId);
-  if (!exists) return { msg: 'token不正确' };
-  if (check.renew) reply.header('New-Token', await ctx.tokens.issue(check.userId));
+  const row = stmt(ctx.db, 'SELECT token_version FROM users WHERE id = ?').get(check.userId) as { token_version: number } | undefined;
+  // A deleted account, or a token from before a password change, reset or deactivation.
+  if (!row || row.token_version !== check.version) return { msg: MSG.tokenIncorrect };
+  if (check.renew) reply.header('New-Token', await ctx.tokens.issue(check.userId, check.version, check.signedInAt));
   return check.userId;
 }
 

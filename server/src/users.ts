@@ -27,6 +27,13 @@ export interface UserRow {
   pw_salt: string;
   failed_logins: number;
   locked_until: number;
+  /** Tokens name the version they were issued under; moving it on ends them all. */
+  token_version: number;
+}
+
+/** Ends every token issued to the user so far. */
+export function endTokens(db: Db, userId: number): void {
+  stmt(db, 'UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
 }
 
 export function userRow(db: Db, id: number): UserRow | undefined {

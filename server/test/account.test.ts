@@ -89,10 +89,10 @@ describe('real-name submission and review', () => {
     idfrontimage: await uploadPicture(s, token, 'IDcard', card(10)),
     idbackimage: await uploadPicture(s, token, 'IDcard', card(200)),
   });
-  const submit = async (token: string, realname = '张三') =>
+  const submit = async (token: string, realname = '张三', idcardno = '11010519491231002X') =>
     call(s.app, 'POST', '/user/verify', {
       token,
-      body: { idcardno: '11010519491231002X', ...(await photos(token)), realname, userid: 1 },
+      body: { idcardno, ...(await photos(token)), realname, userid: 1 },
     });
   const records = async (token: string) => (await call<VerifyRecord[]>(s.app, 'GET', '/user/isVerify', { token })).body.data;
   const isReal = async (token: string) => (await call<{ userinfo: UserInfo }>(s.app, 'GET', '/user/getUserInfo', { token })).body.data.userinfo.IsReal;
@@ -151,7 +151,7 @@ describe('real-name submission and review', () => {
 
   it('the reviewer refuses to decide a submission twice', async () => {
     const u = await signedInUser(s);
-    await submit(u.token);
+    await submit(u.token, '李四', '110105194912310037');
     const [p] = pendingOf(u.userId);
     review(p!.id, 'fail');
     expect(() => review(p!.id, 'pass')).toThrow(/already reviewed/);
@@ -312,8 +312,9 @@ describe('passwords and deactivation by code', () => {
     });
     expect(own.body.meta.status).toBe(200);
     expect((await pwdLogin(u.phone, 'Mine-pass1')).body.meta.status).toBe(200);
-    // The change leaves the sign-in as it was.
-    expect((await call(s.app, 'GET', '/user/getUserInfo', { token: u.token })).body.meta.status).toBe(200);
+    // Earlier tokens end; the sign-in that changed it goes on with the answer's new token.
+    expect((await call(s.app, 'GET', '/user/getUserInfo', { token: u.token })).body.meta.msg).toBe(MSG.tokenIncorrect);
+    expect((await call(s.app, 'GET', '/user/getUserInfo', { token: String(own.headers['new-token']) })).body.meta.status).toBe(200);
   });
 
   it.each([

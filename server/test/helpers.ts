@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import type { Envelope } from '@velloro/contract';
-import { buildServer, buildAdminServer } from '../src/app';
+import { buildServer, buildAdminServer, type ServerOptions } from '../src/app';
 import { DevSmsSender } from '../src/auth/sms';
 import type { Ctx } from '../src/context';
 
@@ -24,14 +24,28 @@ export interface TestServer {
   dataDir: string;
 }
 
+/**
+ * Limits per client that every test shares one address against; the files that test the limits
+ * themselves start their server with the defaults.
+ */
+export const ROOMY_LIMITS = { codesPerClientHour: 100_000, codesPerDay: 100_000, wrongTriesPerClient: 100_000 };
+
 /** A fresh data folder and server for the whole test file. */
-export function useServer(extra: { serverMode?: string; versionForce?: string } = {}): TestServer {
+export function useServer(extra: Partial<ServerOptions> = {}): TestServer {
   const state = {} as TestServer;
   beforeAll(async () => {
     state.dataDir = mkdtempSync(join(tmpdir(), 'velloro-test-'));
     state.clock = new TestClock();
     state.sms = new DevSmsSender(() => {});
-    const options = { dataDir: state.dataDir, clock: state.clock, sms: state.sms, tokenSecret: 'test-secret-of-this-file', log: () => {}, ...extra };
+    const options = {
+      dataDir: state.dataDir,
+      clock: state.clock,
+      sms: state.sms,
+      tokenSecret: 'test-secret-of-this-file',
+      log: () => {},
+      limits: ROOMY_LIMITS,
+      ...extra,
+    };
     state.app = await buildServer(options);
     state.admin = await buildAdminServer({ ...options, db: state.app.ctx.db }, state.app.ctx);
   });
@@ -53,12 +67,14 @@ export async function call<T = unknown>(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   url: string,
-  opts: { token?: string; body?: unknown; query?: Record<string, string> } = {},
+  /** `ip`: the client address the request comes from (127.0.0.1 by default). */
+  opts: { token?: string; body?: unknown; query?: Record<string, string>; ip?: string } = {},
 ): Promise<Answer<T>> {
   const res = await app.inject({
     method,
     url,
     query: opts.query,
+    ...(opts.ip ? { remoteAddress: opts.ip } : {}),
     headers: opts.token !== undefined ? { authorization: opts.token } : {},
     ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
   });

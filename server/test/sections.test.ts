@@ -266,11 +266,11 @@ describe('detail answers follow every write', () => {
     expect((await visitor()).Comment!.find((c) => c.CommentId === top.CommentId)!.Content).toBe('别处改的评论');
   });
 
-  it('names pictures on the host each request came to', async () => {
+  it("names pictures on the server's own address, whatever host the request names", async () => {
     const on = async (host: string) =>
       ((await s.app.inject({ method: 'GET', url: '/news/postArticle?postid=100&userid=0', headers: { host } })).json() as { data: Post }).data;
-    expect((await on('10.0.0.2:3100')).Images[0]!.URL).toMatch(/^http:\/\/10\.0\.0\.2:3100\//);
-    expect((await on('127.0.0.1:3100')).Images[0]!.URL).toMatch(/^http:\/\/127\.0\.0\.1:3100\//);
+    expect((await on('evil.example')).Images[0]!.URL).toMatch(/^http:\/\/localhost\/static\//);
+    expect((await on('10.0.0.2:3100')).Images[0]!.URL).toBe((await on('127.0.0.1:3100')).Images[0]!.URL);
   });
 
   it('answers an unknown post 404 every time, and finds it once it exists', async () => {

@@ -104,7 +104,7 @@ describe('tokens', () => {
       ['missing', undefined, MSG.tokenMissing],
       ['empty', '', MSG.tokenMissing],
       ['not a token', 'hello', MSG.tokenUnparsable],
-      ['bad signature', (await tokens.issue(userId)).slice(0, -3) + 'abc', MSG.tokenIncorrect],
+      ['bad signature', (await tokens.issue(userId, 0)).slice(0, -3) + 'abc', MSG.tokenIncorrect],
       ['expired', await tokens.signClaims({ uid: userId }, now - 10), MSG.tokenExpired],
       ['no user id', await tokens.signClaims({ other: 1 }, now + 3600), MSG.tokenNoUserId],
       ['removed account', await tokens.signClaims({ uid: 999999 }, now + 3600), MSG.tokenIncorrect],

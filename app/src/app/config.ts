@@ -1,11 +1,16 @@
 // Build settings, fixed when the web build is made (VELLORO_* environment variables; the
 // defaults point at the local dev backend). No secret belongs here.
+import { shareMultipliersFrom } from '@velloro/contract';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
   return value !== undefined && value !== '' ? value : fallback;
 }
+
+// shared with the share web page, which must tell the two apart the same way
+const shareMultipliers = shareMultipliersFrom((name) => env[name]);
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -27,8 +32,8 @@ export const config = {
   /** The maker's website behind "检查网络". */
   websiteUrl: setting('VELLORO_WEBSITE_URL', 'https://www.velloro.app'),
   /** Share-code multipliers, chosen by the server mode flag. */
-  shareMultiplierTrue: Number(setting('VELLORO_SHARE_MULTIPLIER_TRUE', '7')),
-  shareMultiplierFalse: Number(setting('VELLORO_SHARE_MULTIPLIER_FALSE', '3')),
+  shareMultiplierTrue: shareMultipliers.whenTrue,
+  shareMultiplierFalse: shareMultipliers.whenFalse,
   /** The fixed 15-digit identifier some code requests send as `uid`. */
   codeUid: setting('VELLORO_CODE_UID', '100000000000001'),
   /** WeChat app id and universal link of the native builds (empty: WeChat is reported unavailable). */

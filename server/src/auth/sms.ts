@@ -2,7 +2,6 @@ import { createHmac, randomInt } from 'node:crypto';
 import { stmt, type Db } from '../db/open';
 import type { Clock } from '../clock';
 import { ApiError } from '../http/envelope';
-import { MSG } from '@velloro/contract';
 
 /** Delivers a code to a phone. The dev sender only logs it. */
 export interface SmsSender {
@@ -33,6 +32,8 @@ export class SmsCodes {
     private readonly clock: Clock,
     private readonly sender: SmsSender,
     private readonly secret: string,
+    /** Least time between two codes for one number; the end-to-end backend shortens it. */
+    private readonly resendGapMs = RESEND_GAP_MS,
   ) {}
 
   private digest(phone: string, code: string): string {
@@ -44,7 +45,7 @@ export class SmsCodes {
     const last = stmt(this.db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
       | { sent_at: number }
       | undefined;
-    if (last && now - last.sent_at < RESEND_GAP_MS) throw new ApiError(429, '验证码发送过于频繁，请60秒后再试');
+    if (last && now - last.sent_at < this.resendGapMs) throw new ApiError(429, '验证码发送过于频繁，请60秒后再试');
     const today = (
       stmt(this.db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND sent_at > ?').get(phone, now - 86_400_000) as {
         n: number;
@@ -76,9 +77,5 @@ export class SmsCodes {
     // Keep sent_at so the 60 s gap still holds; an expired row cannot be reused.
     stmt(this.db, 'UPDATE sms_codes SET expires_at = 0 WHERE phone = ?').run(phone);
     return true;
-  }
-
-  verifyOrThrow(phone: string, code: string): void {
-    if (!this.verify(phone, code)) throw new ApiError(400, MSG.codeWrongOrExpired);
   }
 }

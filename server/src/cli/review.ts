@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase, type Db } from '../db/open';
 import { formatDateTime } from '../clock';
 import { settingsFromEnv } from '../config';
+import { maskIdNo } from '../routes/account';
 
 export type Verdict = 'pass' | 'fail';
 
@@ -15,16 +16,26 @@ export interface PendingSubmission {
   /** file names of the two photos in the data folder's identity-card folder */
   frontImage: string;
   backImage: string;
+  /** the identity number, masked as its owner sees it */
+  idNo: string;
+  /** other accounts that submitted the same number, with the state of their latest submission */
+  sameNumber: { userId: number; status: number }[];
 }
 
 /** Submissions still waiting for review, oldest first. */
 export function pendingSubmissions(db: Db): PendingSubmission[] {
-  return db
+  const rows = db
     .prepare(
-      'SELECT id, user_id AS userId, real_name AS realName, create_time AS createTime, front_image AS frontImage, back_image AS backImage FROM verifications WHERE status = 1 ORDER BY id',
+      'SELECT id, user_id AS userId, real_name AS realName, create_time AS createTime, front_image AS frontImage, back_image AS backImage, id_no AS idNo FROM verifications WHERE status = 1 ORDER BY id',
     )
     .all() as PendingSubmission[];
+  const others = db.prepare(
+    'SELECT user_id AS userId, MAX(status) AS status FROM verifications WHERE id_no = ? AND user_id <> ? GROUP BY user_id ORDER BY user_id',
+  );
+  return rows.map((r) => ({ ...r, idNo: maskIdNo(r.idNo), sameNumber: others.all(r.idNo, r.userId) as { userId: number; status: number }[] }));
 }
+
+const STATE = ['failed', 'waiting', 'VERIFIED'];
 
 /**
  * Decides one waiting real-name submission. Passing marks the user verified (IsReal 1) under the
@@ -39,6 +50,13 @@ export function reviewSubmission(db: Db, id: number, verdict: Verdict, reason = 
       | undefined;
     if (!row) throw new Error(`no submission ${id}`);
     if (row.status !== 1) throw new Error(`submission ${id} was already reviewed (status ${row.status})`);
+    if (verdict === 'pass') {
+      const holder = db.prepare('SELECT user_id FROM verifications WHERE id_no = (SELECT id_no FROM verifications WHERE id = ?) AND status = 2 AND user_id <> ?').get(id, row.user_id) as
+        | { user_id: number }
+        | undefined;
+      // One identity number verifies one account.
+      if (holder) throw new Error(`submission ${id}: the identity number is already verified on user ${holder.user_id}`);
+    }
     db.prepare('UPDATE verifications SET status = ?, review_reason = ?, reviewed_at = ? WHERE id = ?').run(
       verdict === 'pass' ? 2 : 0,
       reason.slice(0, 200),
@@ -67,7 +85,8 @@ function main(args: string[]): number {
       // The photos are read from disk: no address serves them.
       const photo = (name: string) => join(dataDir, 'idcards', name);
       for (const p of pending) {
-        console.log(`${p.id}\tuser ${p.userId}\t${p.realName}\t${p.createTime}\t${photo(p.frontImage)}\t${photo(p.backImage)}`);
+        console.log(`${p.id}\tuser ${p.userId}\t${p.realName}\t${p.idNo}\t${p.createTime}\t${photo(p.frontImage)}\t${photo(p.backImage)}`);
+        for (const o of p.sameNumber) console.log(`\tWARNING: the same identity number is on user ${o.userId} (${STATE[o.status] ?? o.status})`);
       }
       return 0;
     }

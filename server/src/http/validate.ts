@@ -86,3 +86,15 @@ export function paging(input: Input, maxSize: number): { page: number; pagesize:
   const pagesize = Math.min(asked, maxSize);
   return { page, pagesize, offset: (page - 1) * pagesize };
 }
+
+// Control and format characters (NUL, CR/LF, bidirectional overrides, zero-width marks) and the
+// line and paragraph separators; a zero-width joiner inside an emoji sequence is kept.
+const HIDDEN = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+const EMOJI_JOINER = /(\p{Extended_Pictographic}(?:\u{FE0F}|\p{Emoji_Modifier})?)\u200D(?=\p{Extended_Pictographic})/gu;
+
+/** A name or a line of profile text: trimmed of Unicode white space, refused when it holds hidden characters. */
+export function plainText(value: string, refusal: string): string {
+  const trimmed = value.trim();
+  if (HIDDEN.test(trimmed.replace(EMOJI_JOINER, '$1'))) throw badRequest(refusal);
+  return trimmed;
+}

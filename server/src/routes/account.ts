@@ -1,3 +1,4 @@
+// The signed-in user's own area: profile, real-name review, own and favourite posts, another user's home, deactivation, feedback and reports.
 import { stmt } from '../db/open';
 import type { FastifyInstance } from 'fastify';
 import { REPORT_REASONS, REPORT_TYPES, type FavorListAnswer, type VerifyRecord, type VerifyStatus } from '@velloro/contract';
@@ -5,15 +6,18 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Ctx, addressBase, idCardFileName, ownPicturePath, requireUser } from '../context';
 import { sendCached } from '../posts/pageCache';
-import { ID_CARD_DIR } from './upload';
+import { ID_CARD_DIR, ID_CARD_IMAGETYPE } from './upload';
 import { envelope, badRequest, forbidden, notFound } from '../http/envelope';
-import { asRecord, int, phone, smsCode, text, textList } from '../http/validate';
+import { asRecord, int, phone, plainText, smsCode, text, textList } from '../http/validate';
 import { formatDateTime } from '../clock';
 import { userPostRecords } from '../posts/records';
 import { publicUserInfo, userInfo, userRow } from '../users';
-import { pictures } from './posts';
+import { heldPicture, pictures } from './posts';
 
 const ID_CARD = /^\d{17}[\dXx]$/;
+const NICKNAME_RULE = '用户名必须为1~16个字符!';
+/** An identity number that another account already passed the review with. */
+export const ID_TAKEN = '该身份证号已在其他账号完成实名认证';
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The identity number as its owner sees it again: the first 3 and the last 4 characters, the rest masked. */
@@ -49,11 +53,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const has = (k: string) => body[k] !== undefined && body[k] !== null;
     const next = { ...row };
     if (has('nickname')) {
-      const name = text(body, 'nickname', { label: '用户名' });
-      if (name.trim() === '' || name.length > 16) throw badRequest('用户名必须为1~16个字符!');
+      const name = plainText(text(body, 'nickname', { label: '用户名' }), NICKNAME_RULE);
+      if (name === '' || name.length > 16) throw badRequest(NICKNAME_RULE);
       next.nickname = name;
     }
-    if (has('signmessage')) next.sign = text(body, 'signmessage', { label: '简介', max: 50 });
+    if (has('signmessage')) next.sign = plainText(text(body, 'signmessage', { label: '简介', max: 50 }), '简介含有不支持的字符');
     if (has('birthday')) {
       const b = text(body, 'birthday', { label: '生日', pattern: DATE, patternMsg: '生日格式错误' });
       if (b !== '' && ageOn(b, new Date(ctx.clock.now())) <= 18) throw badRequest('年龄不符合要求！');
@@ -65,12 +69,19 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       ['city', 'city', '城市'],
       ['address', 'address', '地区'],
     ] as const) {
-      if (has(key)) next[col] = text(body, key, { label, max: 32 });
+      if (has(key)) next[col] = plainText(text(body, key, { label, max: 32 }), `${label}含有不支持的字符`);
     }
     if (has('avatarpicture')) {
-      const path = ownPicturePath(text(body, 'avatarpicture', { label: '头像', max: 512, required: true }));
-      if (!path) throw badRequest('头像地址无效，请重新上传');
-      next.avatar = path;
+      const address = text(body, 'avatarpicture', { label: '头像', max: 512, required: true });
+      // An unchanged avatar is sent back as it was; a new one must be a picture this server holds.
+      const path = ownPicturePath(address);
+      if (path !== row.avatar) {
+        try {
+          next.avatar = heldPicture(ctx, address);
+        } catch {
+          throw badRequest('头像地址无效，请重新上传');
+        }
+      }
     }
     // `realname` in the body is ignored: the name and the verified flag change only by a passed review.
     stmt(db, 
@@ -104,13 +115,18 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const idNo = text(body, 'idcardno', { label: '身份证号', required: true, pattern: ID_CARD, patternMsg: '身份证号格式错误' });
     const realName = text(body, 'realname', { label: '姓名', required: true, max: 32 });
     // Only photos uploaded as identity cards (kept out of every public folder) are accepted.
+    // ... and only the caller's own.
+    const own = stmt(db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ? AND imagetype = ?');
     const stored = (key: string, label: string) => {
       const name = idCardFileName(text(body, key, { label, required: true, max: 512 }));
-      return name !== null && existsSync(join(ctx.dataDir, ID_CARD_DIR, name)) ? name : null;
+      return name !== null && own.get(name, row.id, ID_CARD_IMAGETYPE) && existsSync(join(ctx.dataDir, ID_CARD_DIR, name)) ? name : null;
     };
     const front = stored('idfrontimage', '身份证正面照');
     const back = stored('idbackimage', '身份证反面照');
     if (!front || !back) throw badRequest('身份证照片地址无效，请重新上传');
+    if (stmt(db, 'SELECT 1 FROM verifications WHERE id_no = ? AND status = 2 AND user_id <> ?').get(idNo.toUpperCase(), row.id)) {
+      throw badRequest(ID_TAKEN);
+    }
     const open = stmt(db, 'SELECT status FROM verifications WHERE user_id = ? AND status IN (1, 2) ORDER BY id DESC LIMIT 1').get(
       row.id,
     ) as { status: number } | undefined;
@@ -161,7 +177,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const phoneno = phone(body);
     const code = smsCode(body);
     if (row.phone === '' || row.phone !== phoneno) throw forbidden('需绑定手机号并验证通过才可注销');
-    ctx.sms.verifyOrThrow(phoneno, code);
+    ctx.clients.verifyCode(ctx.sms, req.ip, phoneno, code);
+    // The row goes and with it its token version: every token of the account answers "token不正确".
     stmt(db, 'DELETE FROM users WHERE id = ?').run(row.id);
     return envelope(null, '已注销');
   });
@@ -178,9 +195,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const body = asRecord(req.body);
     const title = text(body, 'title', { label: '标题', required: true, max: 50 });
     const describe = text(body, 'describe', { label: '问题描述', required: true, max: 2000 });
-    const pics = pictures({ Pictures: textList(body, 'pictures', { label: '图片', max: 9 }) }, '图片', 9);
     // Only pictures this server holds: an address of a file that was never uploaded is refused.
-    if (pics.some((path) => !existsSync(join(ctx.dataDir, path)))) throw badRequest('图片地址无效，请重新上传');
+    const pics = pictures(ctx, { Pictures: textList(body, 'pictures', { label: '图片', max: 9 }) }, '图片', 9);
     stmt(db, 'INSERT INTO feedback (user_id, title, describe, pictures, create_time) VALUES (?, ?, ?, ?, ?)').run(
       row.id,
       title,

@@ -1,3 +1,4 @@
+// Read-only content: version check, agreements, start and banner pictures, help, news home, the encyclopedia and restock notices.
 import { stmt } from '../db/open';
 import type { FastifyInstance } from 'fastify';
 import type { Agreement, Banner, BaikeType, Brand, Cigar, HelpArticle, NewsHome, PushItem, VersionInfo, CigarSummary } from '@velloro/contract';

@@ -1,3 +1,6 @@
+// The three post sections (share, news, forum) from one table of paths: lists, details, likes, visits, comments, publishing and deletion.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_PAGE_SIZE, MSG, TEXT_LIMITS, sectionPaths, type SectionPrefix, type PostListPage, type ForumPostType } from '@velloro/contract';
 import { type Ctx, addressBase, ownPicturePath, optionalUser, requireUser } from '../context';
@@ -8,13 +11,15 @@ import { userRow } from '../users';
 import { stmt } from '../db/open';
 import { DETAIL_ANSWER, LIST_ANSWER } from '../posts/schemas';
 
-export function pictures(input: Input, label: string, max: number, min = 0): string[] {
-  const list = textList(input, 'Pictures', { label, max, min });
-  return list.map((address) => {
-    const path = ownPicturePath(address);
-    if (!path) throw badRequest('图片地址无效，请重新上传');
-    return path;
-  });
+/** A picture this server holds (an upload, or one of its own pictures); anything else is refused. */
+export function heldPicture(ctx: Ctx, address: string): string {
+  const path = ownPicturePath(address);
+  if (!path || !existsSync(join(ctx.dataDir, path))) throw badRequest('图片地址无效，请重新上传');
+  return path;
+}
+
+export function pictures(ctx: Ctx, input: Input, label: string, max: number, min = 0): string[] {
+  return textList(input, 'Pictures', { label, max, min }).map((address) => heldPicture(ctx, address));
 }
 
 function uniqueCode(input: Input): string {
@@ -121,8 +126,16 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
     const post = postInSection(int(body, 'PostId', { label: '帖子ID', required: true, min: 1 }));
     if (!post) throw notFound('帖子不存在');
     const id = post.id;
+    const now = ctx.clock.now();
+    // One visit per visitor (the user, else the client address) and post in the window, however often it is sent.
+    const visitor = viewer > 0 ? `u:${viewer}` : `ip:${req.ip}`;
     db.transaction(() => {
-      stmt(db, 'INSERT INTO visits (post_id, user_id, create_time) VALUES (?, ?, ?)').run(id, viewer, formatDateTime(ctx.clock.now()));
+      const counted = stmt(db,
+        `INSERT INTO visit_marks (post_id, visitor, at) VALUES (?, ?, ?)
+         ON CONFLICT (post_id, visitor) DO UPDATE SET at = excluded.at WHERE visit_marks.at <= ?`,
+      ).run(id, visitor, now, now - ctx.settings.limits.visitWindowMs);
+      if (counted.changes === 0) return;
+      stmt(db, 'INSERT INTO visits (post_id, user_id, create_time) VALUES (?, ?, ?)').run(id, viewer, formatDateTime(now));
       stmt(db, 'UPDATE posts SET visit_count = visit_count + 1 WHERE id = ?').run(id);
     })();
     return envelope(null);
@@ -146,7 +159,7 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
     const postNo = int(body, 'PostId', { label: '帖子ID', required: true, min: 1 });
     const parentId = int(body, 'ParentId', { label: '回复对象', min: 0, fallback: 0 });
     const content = text(body, 'Content', { label: '评论内容', required: true, max: TEXT_LIMITS.commentContent });
-    const pics = pictures(body, '评论图片', TEXT_LIMITS.commentPictures);
+    const pics = pictures(ctx, body, '评论图片', TEXT_LIMITS.commentPictures);
     const code = uniqueCode(body);
     text(body, 'posttime', { label: '帖子时间', max: 32 });
     const post = postInSection(postNo);
@@ -195,7 +208,7 @@ export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
     const body = asRecord(req.body);
     text(body, 'Title', { label: '标题', max: 0 });
     const content = text(body, 'Content', { label: '帖子内容', required: true, max: TEXT_LIMITS.shareContent });
-    const pics = pictures(body, '图片', TEXT_LIMITS.sharePictures, TEXT_LIMITS.sharePicturesMin);
+    const pics = pictures(ctx, body, '图片', TEXT_LIMITS.sharePictures, TEXT_LIMITS.sharePicturesMin);
     const cigarRaw = body['CigarId'];
     const cigarId = cigarRaw === null || cigarRaw === undefined || cigarRaw === '' ? null : int(body, 'CigarId', { label: '雪茄ID', min: 1 });
     if (cigarId !== null && !stmt(db, 'SELECT 1 FROM cigars WHERE id = ?').get(cigarId)) throw notFound('雪茄不存在');
@@ -210,7 +223,7 @@ export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
     if (!stmt(db, 'SELECT 1 FROM forum_types WHERE type_id = ?').get(postType)) throw notFound('帖子类型不存在');
     const title = text(body, 'Title', { label: '标题', required: true, max: TEXT_LIMITS.forumTitle });
     const content = text(body, 'Content', { label: '帖子内容', required: true, max: TEXT_LIMITS.forumContent });
-    const pics = pictures(body, '图片', TEXT_LIMITS.forumPictures);
+    const pics = pictures(ctx, body, '图片', TEXT_LIMITS.forumPictures);
     const code = uniqueCode(body);
     return publish('forum', uid, code, { title, content, pics, cigarId: null, postType });
   });

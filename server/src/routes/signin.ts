@@ -1,3 +1,4 @@
+// Sign-in and account access: SMS codes, code and password sign-in, password recovery and change, WeChat with phone binding and merge, Apple.
 import { stmt } from '../db/open';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MSG, type SignInAnswer, type PhoneAccount } from '@velloro/contract';
@@ -5,7 +6,7 @@ import { type Ctx, absolute, requireUser } from '../context';
 import { envelope, ApiError, badRequest, forbidden } from '../http/envelope';
 import { asRecord, phone, smsCode, text } from '../http/validate';
 import { hashPassword, passwordRuleMessage, verifyPassword } from '../auth/password';
-import { createUser, userByPhone, userInfo, userRow, type UserRow } from '../users';
+import { createUser, endTokens, userByPhone, userInfo, userRow, type UserRow } from '../users';
 
 export const MAX_WRONG_PASSWORDS = 5;
 export const LOCK_MS = 15 * 60_000;
@@ -16,13 +17,13 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
 
   async function signIn(req: FastifyRequest, row: UserRow): Promise<SignInAnswer> {
     const sig = ctx.tokens.imSignature(row.id);
-    return { token: await ctx.tokens.issue(row.id), userinfo: userInfo(db, req, row), userSig: sig, usersig: sig };
+    return { token: await ctx.tokens.issue(row.id, row.token_version), userinfo: userInfo(db, req, row), userSig: sig, usersig: sig };
   }
 
   app.post('/user/sendCode', async (req) => {
     const body = asRecord(req.body);
     const phoneno = phone(body);
-    await ctx.sms.request(phoneno);
+    await ctx.clients.sendCode(ctx.sms, req.ip, phoneno);
     return envelope(null, '短信已发送');
   });
 
@@ -30,7 +31,7 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     const body = asRecord(req.body);
     const phoneno = phone(body);
     const code = text(body, 'smscode', { label: '验证码', required: true });
-    ctx.sms.verifyOrThrow(phoneno, code);
+    ctx.clients.verifyCode(ctx.sms, req.ip, phoneno, code, true);
     const row = userByPhone(db, phoneno) ?? createUser(db, clock.now(), { phone: phoneno });
     return envelope(await signIn(req, row), '登录成功');
   });
@@ -39,11 +40,14 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     const body = asRecord(req.body);
     const phoneno = phone(body);
     const password = text(body, 'password', { label: '密码', required: true, max: 64 });
+    // A client that guessed too often stops here, before the account's own count moves on.
+    ctx.clients.beforeTry(req.ip, true);
     const row = userByPhone(db, phoneno);
     if (!row) throw badRequest(MSG.userNotFound);
     const now = clock.now();
     if (row.locked_until > now) throw new ApiError(429, `${MSG.tooManyLogins}，请15分钟后再试`);
     if (!verifyPassword(password, row.pw_hash, row.pw_salt)) {
+      ctx.clients.wrongTry(req.ip);
       const wrong = row.failed_logins + 1;
       if (wrong >= MAX_WRONG_PASSWORDS) {
         stmt(db, 'UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_MS, row.id);
@@ -56,11 +60,15 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     return envelope(await signIn(req, row), '登录成功');
   });
 
+  /** Sets the password and ends every token issued before it. */
   function setPassword(userId: number, password: string): void {
     const rule = passwordRuleMessage(password);
     if (rule) throw badRequest(rule);
     const { hash, salt } = hashPassword(password);
-    stmt(db, 'UPDATE users SET pw_hash = ?, pw_salt = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, salt, userId);
+    db.transaction(() => {
+      stmt(db, 'UPDATE users SET pw_hash = ?, pw_salt = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, salt, userId);
+      endTokens(db, userId);
+    })();
   }
 
   app.post('/user/forget/password', async (req) => {
@@ -72,7 +80,7 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     if (rule) throw badRequest(rule);
     const row = userByPhone(db, phoneno);
     if (!row) throw badRequest(MSG.userNotFound);
-    ctx.sms.verifyOrThrow(phoneno, code);
+    ctx.clients.verifyCode(ctx.sms, req.ip, phoneno, code);
     setPassword(row.id, password);
     return envelope(null, '密码修改成功');
   });
@@ -87,8 +95,12 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     if (rule) throw badRequest(rule);
     const row = userRow(db, uid);
     if (!row || row.phone !== phoneno) throw forbidden('手机号与当前账号不一致');
-    ctx.sms.verifyOrThrow(phoneno, code);
+    ctx.clients.verifyCode(ctx.sms, req.ip, phoneno, code);
     setPassword(uid, password);
+    // Every other sign-in ends; the one that changed the password goes on with a token of the new
+    // version, which the app takes from the answer's header.
+    const changed = userRow(db, uid);
+    if (changed) reply.header('New-Token', await ctx.tokens.issue(uid, changed.token_version));
     return envelope(null, '密码修改成功');
   });
 
@@ -117,7 +129,7 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     const body = asRecord(req.body);
     const phoneno = phone(body);
     const code = smsCode(body);
-    ctx.sms.verifyOrThrow(phoneno, code);
+    ctx.clients.verifyCode(ctx.sms, req.ip, phoneno, code);
     const other = userByPhone(db, phoneno);
     if (!other) {
       stmt(db, 'UPDATE users SET phone = ? WHERE id = ?').run(phoneno, me.id);

@@ -1,9 +1,9 @@
 // The `code` of a shared link: a number from 10000 to 99999 times the multiplier of the current
 // server mode, so the share web page can tell which mode made the link.
+import { SHARE_CODE_MAX, SHARE_CODE_MIN } from "@velloro/contract";
 import { config } from "@/app/config";
 
-export const SHARE_CODE_MIN = 10000;
-export const SHARE_CODE_MAX = 99999;
+export { SHARE_CODE_MAX, SHARE_CODE_MIN };
 
 export function shareMultiplier(isrevd: boolean): number {
   return isrevd ? config.shareMultiplierTrue : config.shareMultiplierFalse;
