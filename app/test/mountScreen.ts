@@ -7,7 +7,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform, type StoredValue } from '@/platform';
-import AppRoot from '@/navigation/AppRoot.vue';
+import AppRoot from '@/startup/AppRoot.vue';
 import PageHost from '@/navigation/PageHost.vue';
 import { installNavigation, uninstallNavigation } from '@/navigation/install';
 import { currentPage, stackState, whenIdle } from '@/navigation/stack';

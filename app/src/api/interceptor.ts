@@ -3,8 +3,8 @@
 import { MSG } from '@velloro/contract';
 import { platform, type HttpFailure, type HttpRequestOptions, type HttpResponse } from '@/platform';
 import { log } from '@/platform/log';
-import { KEY } from '@/app/storeKeys';
-import { BaseUrl, ISREVD } from '@/app/state';
+import { KEY } from '@/settings/storeKeys';
+import { BaseUrl, ISREVD } from '@/settings/state';
 import { navigateTo } from '@/navigation';
 import { headerOf } from './headerValue';
 

@@ -36,4 +36,3 @@ export { installNavigation, uninstallNavigation } from './install';
 export { isRegisteredRoute, findEntry, REGISTRY, type RouteEntry, type Area } from './registry';
 export { beforeEach } from './guard';
 export { TAB_BAR, SHARE_TAB } from './routes';
-export { default as AppRoot } from './AppRoot.vue';

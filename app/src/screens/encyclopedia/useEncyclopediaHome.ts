@@ -2,7 +2,7 @@
 // chosen category kept, and back to the top on a second tap of the tab item.
 import { computed, ref, shallowRef } from "vue";
 import type { BaikeType, BrandType } from "@velloro/contract";
-import { StatusBarHeight } from "@/app/state";
+import { StatusBarHeight } from "@/settings/state";
 import { log } from "@/platform/log";
 import { navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";

@@ -3,9 +3,9 @@
 // return from publishing, and the share of the product as a link.
 import { ref, shallowRef } from "vue";
 import type { PostSummary } from "@velloro/contract";
-import { ISREVD } from "@/app/state";
-import { config } from "@/app/config";
-import { KEY } from "@/app/storeKeys";
+import { ISREVD } from "@/settings/state";
+import { config } from "@/settings/config";
+import { KEY } from "@/settings/storeKeys";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { navigateBack, navigateTo } from "@/navigation";

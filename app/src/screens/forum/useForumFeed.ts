@@ -9,7 +9,7 @@ import type {
 } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBanners, listPosts } from "@/api/posts";

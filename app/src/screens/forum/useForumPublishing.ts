@@ -4,7 +4,7 @@ import { computed, ref } from "vue";
 import type { ForumPostType } from "@velloro/contract";
 import { TEXT_LIMITS } from "@velloro/contract";
 import { platform } from "@/platform";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { reLaunch } from "@/navigation";
 import { publishForumPost } from "@/api/posts";
 import { readForumTypes } from "@/components/post/records";

@@ -5,7 +5,7 @@ import { ref, shallowRef } from "vue";
 import type { NewsHome, PostSummary } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchNewsHome, listPosts } from "@/api/posts";

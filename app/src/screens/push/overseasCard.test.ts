@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 import { installPlatform } from "@/platform";
 import { createFakePlatform } from "@/platform/fake";
 import CigarCard from "@/components/cigar/CigarCard.vue";

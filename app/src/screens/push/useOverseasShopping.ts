@@ -1,7 +1,7 @@
 // The overseas-shopping tab: one brand's catalogue, fetched once when the tab first opens, shown
 // only while the server mode allows it, searched by the products' Chinese names.
 import { ref, shallowRef } from "vue";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 import { log } from "@/platform/log";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBrand, routeId } from "@/api/baike";

@@ -4,7 +4,7 @@ import { ref, shallowRef } from "vue";
 import type { Banner, PostSummary } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { storedFontUnit } from "@/services/account/fontUnit";
 import { navigateTo, openDeepLink } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";

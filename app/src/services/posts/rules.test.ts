@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { config } from "@/app/config";
+import { config } from "@/settings/config";
 import { feedText, shareSummary } from "./textCut";
 import { generateRandomNumber, shareMultiplier } from "./shareCode";
 import { generateUniqueCode, UNIQUE_CODE_PATTERN } from "./uniqueCode";

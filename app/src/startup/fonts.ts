@@ -2,7 +2,7 @@
 // two sources (the cached file first, the font host second).
 import { platform } from '@/platform';
 import { downloadFile, cacheDir } from '@/services/download/downloadFile';
-import { config } from './config';
+import { config } from '@/settings/config';
 
 /** Family, file type, and the weight of the face the file holds. */
 export const FONT_FAMILIES: ReadonlyArray<readonly [family: string, ext: 'ttf' | 'otf', weight: number]> = [
