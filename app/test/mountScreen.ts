@@ -10,6 +10,7 @@ import { installPlatform, type StoredValue } from '@/platform';
 import AppRoot from '@/startup/AppRoot.vue';
 import PageHost from '@/navigation/PageHost.vue';
 import { installNavigation, uninstallNavigation } from '@/navigation/install';
+import { pageDefaults, wireApiToNavigation } from '@/startup/layerHooks';
 import { currentPage, stackState, whenIdle } from '@/navigation/stack';
 import type { PageEntry } from '@/navigation/page';
 
@@ -60,10 +61,11 @@ export async function mountScreen(url: string, options: MountScreenOptions = {})
   installPlatform(platform);
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value);
   options.setup?.(fake);
+  wireApiToNavigation();
 
   const wrapper = mount(AppRoot, { attachTo: document.body });
   mounted.push(wrapper);
-  const opened = await installNavigation({ initialUrl: url });
+  const opened = await installNavigation({ ...pageDefaults, initialUrl: url });
   if (!opened) throw new Error(`not an openable route: ${url}`);
   await settle();
 

@@ -12,6 +12,7 @@ import { onLaunch } from './onLaunch';
 import { onHide, onShow } from './onShow';
 import { installFontFaces } from './fonts';
 import { releaseLaunchCover } from './launchCover';
+import { pageDefaults, wireApiToNavigation } from './layerHooks';
 
 export interface StartOptions {
   root: Component;
@@ -26,6 +27,7 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   installPlatform(impl);
   createApplication();
   responseInterceptor();
+  wireApiToNavigation();
   createServerModeFlag();
   // The font declarations name the cached copies first, so they wait until the kept files are
   // known; where the platform reads its files in the background that is after the first paint.
@@ -40,7 +42,7 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   onShow();
   platform.launch.onResume(onShow);
   platform.launch.onPause(onHide);
-  await installNavigation(options.initialUrl === undefined ? {} : { initialUrl: options.initialUrl });
+  await installNavigation(options.initialUrl === undefined ? pageDefaults : { ...pageDefaults, initialUrl: options.initialUrl });
   prefetchAfterFirstPaint();
   if (typeof document !== 'undefined') void nextTick(handOverLaunchScreen);
   return app;
