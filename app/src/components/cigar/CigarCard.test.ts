@@ -5,7 +5,7 @@ import { installPlatform } from "@/platform";
 import { createFakePlatform } from "@/platform/fake";
 import CigarCard from "./CigarCard.vue";
 import { facts, limits, packages, pictureLayout, sizeFact, tagColours } from "./cardRules";
-import { readCardCigar, type CardCigar } from "./records";
+import { readCardCigar, type CardCigar } from "@/api/cigarRecords";
 
 const BASE = {
   CigarId: 5,

@@ -20,7 +20,7 @@ import {
 } from "@/api/posts";
 import { generateRandomNumber } from "@/services/posts/shareCode";
 import { shareSummary } from "@/services/posts/textCut";
-import { readPost, readStoredUser, text } from "./records";
+import { readPost, readStoredUser, text } from "@/api/postRecords";
 
 export const PERSONAL_CENTER =
   "/pages/separatePage/personalCenterPage/personalCenterPage";

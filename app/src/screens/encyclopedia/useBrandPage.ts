@@ -17,7 +17,7 @@ import {
   readBrand,
   type BrandRecord,
   type CardCigar,
-} from "@/components/cigar/records";
+} from "@/api/cigarRecords";
 
 export { PRODUCT_PAGE } from "@/components/cigar/productRoute";
 export const BRAND_SHARE_PATH =

@@ -9,7 +9,7 @@ import { bodyOf } from "@/api/appRequest";
 import { fetchBaikeHome } from "@/api/baike";
 import { storedFontUnit } from "@/services/account/fontUnit";
 import { useListScroll } from "@/services/posts/listScroll";
-import { readBaikeTypes } from "@/components/cigar/records";
+import { readBaikeTypes } from "@/api/cigarRecords";
 
 export const BRAND_PAGE =
   "/pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand";

@@ -22,7 +22,7 @@ import {
   readPostList,
   readStoredUser,
   readTodayData,
-} from "@/components/post/records";
+} from "@/api/postRecords";
 import { useScopedTimers } from "@/services/posts/timers";
 import { usePageGuard, useRequestThrottle } from "@/services/posts/paging";
 import { useReadState } from "@/services/posts/readState";

@@ -7,7 +7,7 @@ import { platform } from "@/platform";
 import { KEY } from "@/settings/storeKeys";
 import { reLaunch } from "@/navigation";
 import { publishForumPost } from "@/api/posts";
-import { readForumTypes } from "@/components/post/records";
+import { readForumTypes } from "@/api/postRecords";
 import { userChooseImage } from "@/services/images/chooseImage";
 import { useDraft } from "@/services/posts/draft";
 import { CLOSE_DELAY, usePublishing } from "@/services/posts/publishing";

@@ -14,7 +14,7 @@ import {
   readNewsHome,
   readPostList,
   readStoredUser,
-} from "@/components/post/records";
+} from "@/api/postRecords";
 import { showImage as preview } from "@/components/post/showImage";
 import { useScopedTimers } from "@/services/posts/timers";
 import { usePageGuard, useRequestThrottle } from "@/services/posts/paging";

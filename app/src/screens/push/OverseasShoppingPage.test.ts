@@ -5,7 +5,7 @@ import { ISREVD } from "@/settings/state";
 import { navigateBack } from "@/navigation";
 import { appRequest, responseInterceptor } from "@/api/appRequest";
 import { OVERSEAS_BRANDS, overseasCategory, searchByChineseName } from "./useOverseasShopping";
-import { readCardCigar } from "@/components/cigar/records";
+import { readCardCigar } from "@/api/cigarRecords";
 
 const SHOP = "/pages/nav-home/overseasShoppingPage/overseasShoppingPage";
 const PRODUCT =

@@ -5,7 +5,7 @@ import { installPlatform } from "@/platform";
 import { createFakePlatform } from "@/platform/fake";
 import CigarCard from "@/components/cigar/CigarCard.vue";
 import { OVERSEAS_CARD, factLine, limits, pictureLayout } from "@/components/cigar/cardRules";
-import { readCardCigar } from "@/components/cigar/records";
+import { readCardCigar } from "@/api/cigarRecords";
 
 const BASE = {
   CigarId: 801,

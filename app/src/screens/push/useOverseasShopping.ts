@@ -7,7 +7,7 @@ import { bodyOf } from "@/api/appRequest";
 import { fetchBrand, routeId } from "@/api/baike";
 import { CN_Number } from "@/components/cigar/cardRules";
 import { openProductPage } from "@/components/cigar/productRoute";
-import { readBrand, type BrandRecord, type CardCigar } from "@/components/cigar/records";
+import { readBrand, type BrandRecord, type CardCigar } from "@/api/cigarRecords";
 
 /** The brands the tab picks from when it is opened without one. */
 export const OVERSEAS_BRANDS = ["2", "3", "86", "89", "88", "90", "91", "92"] as const;

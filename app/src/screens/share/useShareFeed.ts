@@ -14,7 +14,7 @@ import {
   readBanners,
   readPostList,
   readStoredUser,
-} from "@/components/post/records";
+} from "@/api/postRecords";
 import { useScopedTimers } from "@/services/posts/timers";
 import { usePageGuard } from "@/services/posts/paging";
 import { useListScroll } from "@/services/posts/listScroll";
