@@ -65,7 +65,11 @@ export async function mountScreen(url: string, options: MountScreenOptions = {})
 
   const wrapper = mount(AppRoot, { attachTo: document.body });
   mounted.push(wrapper);
-  const opened = await installNavigation({ ...pageDefaults, initialUrl: url });
+  const opened = await installNavigation({
+    ...pageDefaults,
+    launchScreen: () => import('@/screens/shell/IndexPage.vue'),
+    initialUrl: url,
+  });
   if (!opened) throw new Error(`not an openable route: ${url}`);
   await settle();
 

@@ -2,11 +2,13 @@
 import { platform } from '@/platform';
 import { appHidden, appShown, closeAllPages, openFirstPage, pressBackKey, setPageDefaults, whenIdle, type PageDefaults } from './stack';
 import { historyStart } from './webHistory';
-import { ENTRY, prefetchOfflineScreens } from './registry';
+import { ENTRY, prefetchOfflineScreens, provideLaunchScreen } from './registry';
 
 let unsubscribers: Array<() => void> = [];
 
 export interface InstallNavigationOptions extends PageDefaults {
+  /** the launch screen's module, which start-up keeps in the first chunk */
+  launchScreen: () => Promise<unknown>;
   /** the first page; the entry screen by default */
   initialUrl?: string;
 }
@@ -15,6 +17,7 @@ export interface InstallNavigationOptions extends PageDefaults {
 export async function installNavigation(options: InstallNavigationOptions): Promise<boolean> {
   uninstallNavigation();
   setPageDefaults(options);
+  provideLaunchScreen(options.launchScreen);
   unsubscribers = [
     platform.launch.onBackButton(() => {
       void pressBackKey();

@@ -13,6 +13,8 @@ import { onHide, onShow } from './onShow';
 import { installFontFaces } from './fonts';
 import { releaseLaunchCover } from './launchCover';
 import { pageDefaults, wireApiToNavigation } from './layerHooks';
+// in the first chunk: every start opens it first
+import * as launchScreen from '@/screens/shell/IndexPage.vue';
 
 export interface StartOptions {
   root: Component;
@@ -42,7 +44,8 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   onShow();
   platform.launch.onResume(onShow);
   platform.launch.onPause(onHide);
-  await installNavigation(options.initialUrl === undefined ? pageDefaults : { ...pageDefaults, initialUrl: options.initialUrl });
+  const navigation = { ...pageDefaults, launchScreen: () => Promise.resolve(launchScreen) };
+  await installNavigation(options.initialUrl === undefined ? navigation : { ...navigation, initialUrl: options.initialUrl });
   prefetchAfterFirstPaint();
   if (typeof document !== 'undefined') void nextTick(handOverLaunchScreen);
   return app;
