@@ -1,11 +1,19 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { pressableControls } from './build/pressable.ts';
 import { cspPlugin } from './build/csp.ts';
 import { localIconFontPlugin } from './build/localIconFont.ts';
 import { compileHintsPlugin } from './build/compileHints.ts';
 import { launchCoverPlugin } from './build/launchCover.ts';
 import { pwaPlugin } from './build/pwa.ts';
+import { preconnectPlugin } from './build/preconnect.ts';
+import { releaseProfile } from './build/release.ts';
+
+// `vite build --mode release` reads the release profile (app/release.env, or the file
+// VELLORO_RELEASE_SETTINGS names, under the environment), refuses loopback or dev-backend
+// addresses and fits the page policy to those given; every other mode is the dev build.
+const release = releaseProfile(fileURLToPath(new URL('.', import.meta.url)));
 
 // Framing can only be refused by a header (a page policy in a meta tag cannot carry frame-ancestors),
 // so both servers of `npm start` send it; a host of the build sends the same (see the README).
@@ -13,10 +21,12 @@ const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Fra
 
 export default defineConfig({
   plugins: [
-    vue(),
+    release.plugin,
+    vue({ template: { compilerOptions: { nodeTransforms: [pressableControls] } } }),
     localIconFontPlugin(),
     launchCoverPlugin(fileURLToPath(new URL('./src/components/LaunchBrand.vue', import.meta.url))),
-    cspPlugin(),
+    cspPlugin(release.connectOrigins),
+    preconnectPlugin(),
     compileHintsPlugin(),
     pwaPlugin(),
   ],

@@ -1,157 +1,15 @@
 // Draws every picture the screens name under public/static/images/: our own simple artwork,
 // written with signed-distance shapes and encoded by hand (PNG through node:zlib, one small GIF).
 // Run: node app/scripts/draw-images.mjs
-import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { TEAL, appIcon, arc, box, canvas, circle, clip, drawCigar, fill, fillGradient, outline, png, polygon, polyline, rgb, ring, segment, union } from './drawing.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images');
 
 const GREY = '#8F8F94';
-const TEAL = '#0A7878';
 const INK = '#333333';
-
-function rgb(hex) {
-  const n = parseInt(hex.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-// ---- canvas ------------------------------------------------------------------------------------
-
-function canvas(w, h, background) {
-  const data = new Float64Array(w * h * 4);
-  const c = { w, h, data };
-  if (background) fill(c, () => -1, background);
-  return c;
-}
-
-/** Paints `color` where the signed distance `sd(x, y)` is negative, with a one-pixel soft edge. */
-function fill(c, sd, color, opacity = 1) {
-  const [r, g, b] = typeof color === 'string' ? rgb(color) : color;
-  for (let y = 0; y < c.h; y++) {
-    for (let x = 0; x < c.w; x++) {
-      const d = sd(x + 0.5, y + 0.5);
-      const cover = Math.min(1, Math.max(0, 0.5 - d)) * opacity;
-      if (cover <= 0) continue;
-      const i = (y * c.w + x) * 4;
-      const a0 = c.data[i + 3];
-      const a = cover + a0 * (1 - cover);
-      for (const [k, v] of [[0, r], [1, g], [2, b]]) {
-        c.data[i + k] = a === 0 ? 0 : (v * cover + c.data[i + k] * a0 * (1 - cover)) / a;
-      }
-      c.data[i + 3] = a;
-    }
-  }
-}
-
-function fillGradient(c, sd, top, bottom) {
-  const [r1, g1, b1] = rgb(top);
-  const [r2, g2, b2] = rgb(bottom);
-  for (let row = 0; row < c.h; row++) {
-    const t = row / Math.max(1, c.h - 1);
-    const color = [r1 + (r2 - r1) * t, g1 + (g2 - g1) * t, b1 + (b2 - b1) * t];
-    fill({ w: c.w, h: 1, data: c.data.subarray(row * c.w * 4, (row + 1) * c.w * 4) }, (x, y) => sd(x, y + row), color);
-  }
-}
-
-// ---- shapes (signed distances) -----------------------------------------------------------------
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
-function box(x0, y0, x1, y1, radius = 0) {
-  const cx = (x0 + x1) / 2;
-  const cy = (y0 + y1) / 2;
-  const hx = (x1 - x0) / 2 - radius;
-  const hy = (y1 - y0) / 2 - radius;
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx;
-    const qy = Math.abs(y - cy) - hy;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
-  };
-}
-const outline = (sd, width) => (x, y) => Math.abs(sd(x, y)) - width / 2;
-function segment(ax, ay, bx, by, width) {
-  return (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
-    return Math.hypot(px - dx * t, py - dy * t) - width / 2;
-  };
-}
-function polyline(points, width) {
-  const parts = [];
-  for (let i = 0; i + 1 < points.length; i++) parts.push(segment(...points[i], ...points[i + 1], width));
-  return union(...parts);
-}
-function polygon(points) {
-  return (x, y) => {
-    let d = Infinity;
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      d = Math.min(d, segment(xi, yi, xj, yj, 0)(x, y));
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside ? -d : d;
-  };
-}
-const union = (...sds) => (x, y) => Math.min(...sds.map((f) => f(x, y)));
-const clip = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
-function arc(cx, cy, r, from, to, width) {
-  return (x, y) => {
-    let ang = Math.atan2(y - cy, x - cx);
-    if (ang < from) ang += Math.PI * 2;
-    if (ang >= from && ang <= to) return Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
-    const end = (a) => Math.hypot(x - (cx + r * Math.cos(a)), y - (cy + r * Math.sin(a)));
-    return Math.min(end(from), end(to)) - width / 2;
-  };
-}
-
-// ---- encoders ----------------------------------------------------------------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, body) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(body.length);
-  const tb = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(tb));
-  return Buffer.concat([len, tb, crc]);
-}
-function png(c) {
-  const raw = Buffer.alloc((c.w * 4 + 1) * c.h);
-  for (let y = 0; y < c.h; y++) {
-    raw[y * (c.w * 4 + 1)] = 0;
-    for (let x = 0; x < c.w; x++) {
-      const i = (y * c.w + x) * 4;
-      const o = y * (c.w * 4 + 1) + 1 + x * 4;
-      for (let k = 0; k < 4; k++) raw[o + k] = Math.round(k === 3 ? c.data[i + 3] * 255 : c.data[i + k]);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(c.w, 0);
-  ihdr.writeUInt32BE(c.h, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** Animated GIF of frames over a 16-colour palette (index 0 transparent); LZW with a clear code every few codes. */
 function gif(w, h, palette, frames, delayCs) {
@@ -247,23 +105,25 @@ const tabIcons = {
   },
 };
 
-function drawCigar(c, cx, cy, len, thick, angle) {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  const local = (sd) => (x, y) => sd((x - cx) * cos + (y - cy) * sin, -(x - cx) * sin + (y - cy) * cos);
-  const half = len / 2;
-  fill(c, local(box(-half, -thick / 2, half, thick / 2, thick / 2)), '#7A4A2A');
-  fill(c, local(box(-half, -thick / 2, -half + thick * 0.9, thick / 2, thick / 2)), '#B9B2A6');
-  fill(c, local(circle(-half + thick * 0.35, 0, thick * 0.22)), '#E8642C');
-  for (let i = 0; i < 7; i++) {
-    const x = -half + thick * 1.4 + i * (len - thick * 2.2) / 7;
-    fill(c, local(segment(x, -thick / 2 + 3, x + thick * 0.6, thick / 2 - 3, 1.6)), '#5E3820', 0.5);
-  }
-  fill(c, local(box(half - thick * 2.4, -thick / 2 - 1, half - thick * 1.3, thick / 2 + 1, 3)), '#C9A227');
-  fill(c, local(box(half - thick * 2.2, -thick / 4, half - thick * 1.5, thick / 4, 2)), TEAL);
-}
-
 const pictures = {
+  // the badge after a commenter's name, drawn at three times its 14 px: a band-red seal with a
+  // gold rim and a white tick
+  'comment-badge.png': () => {
+    const c = canvas(42, 42);
+    fill(c, box(1, 1, 41, 41, 9), '#B5452E');
+    fill(c, ring(21, 21, 14, 2.5), '#E2B553');
+    fill(c, polyline([[13.5, 21.5], [19, 27], [29, 15.5]], 4), '#FFFFFF');
+    return c;
+  },
+  // the picture of an account without one (or whose picture fails): head and shoulders
+  'default-avatar.png': () => {
+    const c = canvas(120, 120);
+    const disc = circle(60, 60, 60);
+    fill(c, disc, '#E4E1DA');
+    fill(c, clip(circle(60, 132, 44), disc), '#A8A39A');
+    fill(c, circle(60, 49, 22), '#A8A39A');
+    return c;
+  },
   'arrow-icon.png': () => {
     const c = canvas(36, 63);
     fill(c, polyline([[28, 6], [8, 31.5], [28, 57]], 6), INK);
@@ -517,18 +377,6 @@ function loadingGif() {
 // ---- app icons (install icons, favicon) ---------------------------------------------------------
 
 const PUBLIC = join(OUT, '..', '..');
-
-/** The app's icon at `size` px: a cigar on a cream disc over teal; `maskable` fills the whole square and keeps the art in the safe circle. */
-function appIcon(size, maskable = false) {
-  const c = canvas(size, size);
-  const k = size / 512;
-  const art = maskable ? 0.8 : 1;
-  fillGradient(c, box(0, 0, size, size, maskable ? 0 : 112 * k), '#0E8C8C', '#085E5E');
-  fill(c, circle(size / 2, size / 2, 176 * k * art), '#F3EDE4');
-  fill(c, ring(size / 2, size / 2, 176 * k * art, Math.max(1, 10 * k * art)), '#C9A227');
-  drawCigar(c, size / 2, size / 2 + 8 * k * art, 270 * k * art, Math.max(3, 44 * k * art), -Math.PI / 6);
-  return c;
-}
 
 /** An .ico file holding PNG pictures (one per size). */
 function ico(pngs) {

@@ -4,6 +4,7 @@
 // small pictures. Each figure stands next to its small counterpart from the same run.
 import type { Page } from "playwright-core";
 import type { Stack } from "../lib/stack.ts";
+import { BENCH_PHONE, newPhoneContext } from "../lib/device.mjs";
 import { openDatabase } from "../../server/src/db/open.ts";
 import { benchStack, median, openFeed, p95, throttled, type FeedBenchContext, type Figure } from "./feed.ts";
 
@@ -181,7 +182,7 @@ export async function runEncyclopediaBench(ctx: FeedBenchContext): Promise<Figur
   const stack = ctx.stack ?? (await benchStack());
   try {
     fillCatalogue(stack);
-    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await newPhoneContext(ctx.browser, BENCH_PHONE);
     try {
       const page = await context.newPage();
       const requested = new Set<string>();

@@ -5,6 +5,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { apiGet, apiPost, signInByCode } from "../lib/api.ts";
 import { drawPng } from "../lib/images.ts";
 import { startStack, type Stack } from "../lib/stack.ts";
+import { BENCH_PHONE, newPhoneContext } from "../lib/device.mjs";
 import { openDatabase } from "../../server/src/db/open.ts";
 import type { PostListPage, PostSummary } from "@velloro/contract";
 
@@ -240,13 +241,9 @@ function listFigures(
     { name: "pages appended", value: appended.length + 1 },
     { name: "append render, median", value: Math.round(median(appended)), unit: "ms" },
     { name: "append render, p95", value: Math.round(p95(appended)), unit: "ms" },
-    {
-      name: "append page 50 / page 2",
-      value: page2 ? (page50 / page2).toFixed(2) : "n/a",
-      goal: "<= 1.2",
-      met: page2 > 0 && page50 / page2 <= 1.2,
-    },
-    // One page's frame timing is noisy; the first and last five appended pages show the trend.
+    // One page against one page flips with the machine's load (a single frame-bound time each):
+    // printed for reference; the goal is on the medians of the first and last five appended pages.
+    { name: "append page 50 / page 2 (one page each)", value: page2 ? (page50 / page2).toFixed(2) : "n/a" },
     {
       name: "append pages 46-50 / pages 2-6, medians",
       value: early && late ? (late / early).toFixed(2) : "n/a",
@@ -280,11 +277,7 @@ export async function runFeedBench(ctx: FeedBenchContext): Promise<Figure[]> {
   try {
     await fill(stack);
     const posts = await allPosts(stack);
-    const context = await ctx.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await newPhoneContext(ctx.browser, BENCH_PHONE);
     try {
       // the app
       const page = await context.newPage();
@@ -388,11 +381,7 @@ export async function runNewsBench(ctx: FeedBenchContext): Promise<Figure[]> {
   const stack = ctx.stack ?? (await benchStack());
   try {
     fillNews(stack);
-    const context = await ctx.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await newPhoneContext(ctx.browser, BENCH_PHONE);
     try {
       const page = await context.newPage();
       await page.addInitScript(renderProbe("/news/postArticle/list", NEWS_ROOT));

@@ -4,6 +4,7 @@
 // scroll against the pictures of the cards within one screen of the view.
 import type { Page } from "playwright-core";
 import type { Stack } from "../lib/stack.ts";
+import { BENCH_PHONE, newPhoneContext } from "../lib/device.mjs";
 import { signInByCode, signedInStore } from "../lib/api.ts";
 import { openApp } from "../lib/phone.ts";
 import { openDatabase } from "../../server/src/db/open.ts";
@@ -113,7 +114,7 @@ export async function runHomeBench(ctx: FeedBenchContext): Promise<Figure[]> {
     for (let run = 0; run < RUNS; run++) {
       for (const [key, userid] of [["small", small], ["big", big]] as const) {
         // a fresh context each visit: nothing cached from the visit before
-        const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+        const context = await newPhoneContext(ctx.browser, BENCH_PHONE);
         try {
           const page = await context.newPage();
           await page.addInitScript(PROBE);

@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import type { PushItem } from "@velloro/contract";
 import type { Stack } from "../lib/stack.ts";
+import { BENCH_PHONE, newPhoneContext } from "../lib/device.mjs";
 import { signInByCode, signedInStore } from "../lib/api.ts";
 import { openApp } from "../lib/phone.ts";
 import { openDatabase } from "../../server/src/db/open.ts";
@@ -147,7 +148,7 @@ export async function runPushBench(ctx: FeedBenchContext): Promise<Figure[]> {
   try {
     const items = fillNotices(stack);
     const session = await signInByCode(stack, "13900026000");
-    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await newPhoneContext(ctx.browser, BENCH_PHONE);
     try {
       const page = await context.newPage();
       await page.addInitScript(PROBE);

@@ -24,9 +24,10 @@ export function buildEnv(apiBase: string, adminBase: string): Record<string, str
 }
 
 export function buildHarnessApp({ apiBase, adminBase, outDir }: HarnessBuild): void {
+  // Parallel end-to-end workers build side by side, each into its own folder: Vite's one-build lock would refuse them.
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--config', join(REPO_ROOT, 'e2e', 'gallery', 'vite.config.ts'), '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    ['vite', 'build', '--config', join(REPO_ROOT, 'e2e', 'gallery', 'vite.config.ts'), '--logLevel', 'error', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'],
     {
       cwd: join(REPO_ROOT, 'app'),
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -3,12 +3,14 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../../scripts/find-chromium.mjs';
-import { REPO_ROOT } from './stack.ts';
+import { ARTIFACTS } from './stack.ts';
+import { newPhoneContext } from './device.mjs';
+import { ROUTE } from './routes.ts';
 import { SEED_PATH } from './static.ts';
 import { decodeStored, DEVICE_ID_KEY, encodeStored, STORE_PREFIX } from './store.ts';
 import type { StoredValue } from '../../app/src/platform/types.ts';
 
-export const ARTIFACTS = process.env.VELLORO_E2E_ARTIFACTS || join(REPO_ROOT, 'e2e', '.artifacts');
+export { ARTIFACTS };
 /** How long a journey waits for one thing to appear; the launch flow alone takes about 3 s. */
 export const WAIT_MS = 15_000;
 
@@ -33,12 +35,7 @@ export interface PhoneOptions {
 }
 
 export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+  const context = await newPhoneContext(browser, {
     serviceWorkers: options.serviceWorkers ?? (process.env.VELLORO_E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block'),
   });
   context.setDefaultTimeout(WAIT_MS);
@@ -121,18 +118,7 @@ export async function waitForStore(page: Page, key: string, expected: unknown, t
   throw new Error(`store entry ${key} is ${JSON.stringify(seen)}, expected ${JSON.stringify(expected)}`);
 }
 
-/** Routes of the screens the shared journeys pass through. */
-export const ROUTE = {
-  launch: 'pages/index/index',
-  share: 'pages/nav-home/sharePage/sharePage',
-  post: 'pages/nav-home/sharePage/postPage/postPage',
-  consent: 'pages/user-operation/consentAgreementPage/consentAgreementPage',
-  serviceAgreement: 'pages/separatePage/serviceAgreement/serviceAgreement',
-  privacyPolicy: 'pages/separatePage/privacyPolicy/privacyPolicy',
-  networkError: 'pages/separatePage/networkErrorPage/networkErrorPage',
-  login: 'pages/user-operation/loginPage/loginPage',
-  myPage: 'pages/nav-home/myPage/myPage',
-} as const;
+export { ROUTE } from './routes.ts';
 
 /** The visible page of a route (each page of the stack carries its route). */
 export function screenOf(page: Page, route: string): Locator {

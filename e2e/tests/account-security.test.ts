@@ -4,61 +4,54 @@
 // code, after which the same number signs up as a new, empty account. The dev sender gives a number
 // one code a minute, so the code steps wait for it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { openDatabase } from '../../server/src/db/open.ts';
 import {
   apiGet,
   choosePictures,
-  launchBrowser,
   onPhone,
   openApp,
   readStore,
   ROUTE,
+  SCREEN,
   seeText,
   signedInStore,
   signInByCode,
-  startStack,
   tapText,
+  useBrowser,
+  useStack,
   waitForScreen,
   waitForStore,
   writePictures,
   type Session,
-  type Stack,
 } from '../lib/index.ts';
 
 const MENU = 'pages/nav-home/myPage/my-menu';
-const SETTINGS = `${MENU}/appSettingsPage/appSettingsPage`;
-const ACCOUNT = `${MENU}/appSettingsPage/accountAndSecurityPage/accountAndSecurityPage`;
-const DEACTIVATE = `${MENU}/appSettingsPage/deactivateAccount/deactivateAccount`;
-const FEEDBACK = `${MENU}/appSettingsPage/feedback/feedback`;
-const HELP = `${MENU}/appHelpPage/appHelpPage`;
-const CHANGE_PASSWORD = 'pages/user-operation/loginPage/changePasswordPage/changePasswordPage';
+const SETTINGS = SCREEN.appSettingsPage;
+const ACCOUNT = SCREEN.accountAndSecurityPage;
+const DEACTIVATE = SCREEN.deactivateAccount;
+const FEEDBACK = SCREEN.feedback;
+const HELP = SCREEN.appHelpPage;
+const CHANGE_PASSWORD = SCREEN.changePasswordPage;
 const NEW_PASSWORD = 'Velloro-e2e7';
 const CONFIRM = /^(确认|确定)$/;
 /** Fresh numbers: signing them in by code makes new accounts (one is deactivated, one changes its password). */
 const PHONE = '13977770017';
 const PASSWORD_PHONE = '13977770018';
-/** The dev sender allows one code per number a minute. */
-const CODE_GAP_MS = 61_000;
+/** The backend sends a number one code per gap (shortened for the suite); a second more for the clocks. */
+const CODE_GAP_SLACK_MS = 1_000;
 
-let browser: Browser;
-let stack: Stack;
+const browser = useBrowser();
 let session: Session;
 let passwordSession: Session;
 /** When each number was last sent a code. */
 const codeSentAt = new Map<string, number>();
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ serverMode: '1' });
+const stack = useStack({ serverMode: '1' }, async () => {
   session = await signInByCode(stack, PHONE);
   codeSentAt.set(PHONE, Date.now());
   passwordSession = await signInByCode(stack, PASSWORD_PHONE);
   codeSentAt.set(PASSWORD_PHONE, Date.now());
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
 });
 
 async function openMyPage(page: Page, who: Session = session): Promise<Locator> {
@@ -80,7 +73,7 @@ async function back(screen: Locator): Promise<void> {
 
 /** Waits until the dev sender may send the number another code. */
 async function waitForCodeGap(phone: string): Promise<void> {
-  const left = (codeSentAt.get(phone) ?? 0) + CODE_GAP_MS - Date.now();
+  const left = (codeSentAt.get(phone) ?? 0) + stack.codeGapMs + CODE_GAP_SLACK_MS - Date.now();
   if (left > 0) await new Promise((r) => setTimeout(r, left));
 }
 

@@ -2,40 +2,35 @@
 // backend: the code sign-in up to my page, pull-down refresh and the text size; password recovery
 // and the password sign-in with "记住密码"; signing out back to a visitor.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import type { UserInfo } from '@velloro/contract';
 import { DEMO_PHONE } from '../../server/src/seed/seed.ts';
 import {
   apiGet,
-  launchBrowser,
   onPhone,
   openApp,
   readStore,
   ROUTE,
+  SCREEN,
   seeText,
-  startStack,
   tapText,
+  useBrowser,
+  useStack,
+  WAIT_MS,
   waitForScreen,
   waitForStore,
   waitNoDialog,
-  WAIT_MS,
   type Stack,
 } from '../lib/index.ts';
 
-const SETTINGS = 'pages/nav-home/myPage/my-menu/appSettingsPage/appSettingsPage';
-const FONT = 'pages/nav-home/myPage/my-menu/appSettingsPage/fontSettingPage/fontSettingPage';
-const RECOVERY = 'pages/user-operation/loginPage/retrievePasswordPage/retrievePasswordPage';
+const SETTINGS = SCREEN.appSettingsPage;
+const FONT = SCREEN.fontSettingPage;
+const RECOVERY = SCREEN.retrievePasswordPage;
 const CONFIRM = /^(确认|确定)$/;
 const AGREED = { userAgreesAgreement: true };
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Waits until the dev sender holds a code for the number newer than `before`. */
 async function codeFor(stack: Stack, page: Page, phone: string, before?: string): Promise<string> {
@@ -113,14 +108,8 @@ async function signOut(page: Page): Promise<void> {
 }
 
 describe('code sign-in', () => {
-  let stack: Stack;
-  before(async () => {
-    // Db "1": the full menu and the membership line are shown.
-    stack = await startStack({ serverMode: '1' });
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  // Db "1": the full menu and the membership line are shown.
+  const stack = useStack({ serverMode: '1' });
 
   it('from the share tab to my page, refresh, text size, sign-out to a visitor', async () => {
     const PHONE = DEMO_PHONE;
@@ -203,13 +192,7 @@ describe('code sign-in', () => {
 });
 
 describe('password recovery and password sign-in', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('sets a password with a code, signs in with 记住密码 and is remembered after signing out', async () => {
     const PHONE = '13900000003'; // a seeded account that has no password yet

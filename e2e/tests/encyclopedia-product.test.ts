@@ -4,27 +4,27 @@
 // the add button sends the visitor to login; signed in, a post with a real picture is published from
 // "主题" and the page comes back on "主题" with page 1 reloaded and the new post first.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Locator, Page } from "playwright-core";
 import {
   choosePictures,
-  launchBrowser,
   onPhone,
   openApp,
   ROUTE,
+  SCREEN,
   seeText,
   signedInStore,
   signInByCode,
-  startStack,
+  useBrowser,
+  useStack,
   waitForScreen,
   writePictures,
-  type Stack,
 } from "../lib/index.ts";
 
-const HOME = "pages/nav-home/encyclopediaPage/encyclopediaPage";
-const BRAND = "pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand";
-const PRODUCT = "pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product/encyclopediaPage-product";
-const PUBLISHER = "pages/nav-home/sharePage/postPublishingPage/postPublishingPage";
+const HOME = SCREEN.encyclopediaPage;
+const BRAND = SCREEN['encyclopediaPage-brand'];
+const PRODUCT = SCREEN['encyclopediaPage-product'];
+const PUBLISHER = SCREEN.postPublishingPage;
 /** the showcase product of the demo content: brand 松林雪茄, 25 theme posts, eleven atlas groups */
 const SHOWCASE = { id: 512, brand: "松林雪茄", name: "松林世纪一号", themePosts: 25 };
 
@@ -47,13 +47,7 @@ async function pullDown(page: Page, area: Locator): Promise<void> {
   await cdp.detach();
 }
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
   const end = Date.now() + 10_000;
@@ -83,13 +77,7 @@ for (const mode of ["1", "0"] as const) {
   const full = mode === "1";
 
   describe(`product page, server mode ${mode}`, () => {
-    let stack: Stack;
-    before(async () => {
-      stack = await startStack({ serverMode: mode });
-    });
-    after(async () => {
-      await stack?.close();
-    });
+    const stack = useStack({ serverMode: mode });
 
     it("a visitor: from the brand card, the tabs, the theme list paged at its bottom, a post and back, the add button", async () => {
       await onPhone(browser, `product-visitor-${mode}`, async ({ page }) => {

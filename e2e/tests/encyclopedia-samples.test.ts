@@ -2,10 +2,9 @@
 // the launch flow and sees its fixed content with its own tab marked, drawn from the app's own
 // pictures and without a request of its own; a visitor who asks for one gets the login screen.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Request } from "playwright-core";
+import { before, describe, it } from "node:test";
+import type { Request } from "playwright-core";
 import {
-  launchBrowser,
   onPhone,
   openApp,
   ROUTE,
@@ -13,10 +12,10 @@ import {
   shownRoutes,
   signedInStore,
   signInByCode,
-  startStack,
+  useBrowser,
+  useStack,
   waitForScreen,
   type Session,
-  type Stack,
 } from "../lib/index.ts";
 
 const DIR = "pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product";
@@ -27,23 +26,13 @@ const SAMPLES = [
 ] as const;
 const link = (name: string): string => `velloroapp://pages/${name}/${name}`;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe("sample product screens by deep link", () => {
-  let stack: Stack;
+  const stack = useStack();
   let session: Session;
   before(async () => {
-    stack = await startStack();
     session = await signInByCode(stack, "13800138000");
-  });
-  after(async () => {
-    await stack?.close();
   });
 
   for (const sample of SAMPLES) {

@@ -2,22 +2,16 @@
 // server modes: the home tab with its categories and brand tiles, a brand with its search, label
 // tabs and product cards, the picture preview and the product route, never the login screen.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
-import { launchBrowser, onPhone, openApp, ROUTE, seeText, startStack, waitForScreen, type Stack } from "../lib/index.ts";
+import { describe, it } from "node:test";
+import type { Locator, Page } from "playwright-core";
+import { onPhone, openApp, ROUTE, SCREEN, seeText, useBrowser, useStack, waitForScreen } from "../lib/index.ts";
 
-const HOME = "pages/nav-home/encyclopediaPage/encyclopediaPage";
-const BRAND = "pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand";
-const PRODUCT = "pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product/encyclopediaPage-product";
+const HOME = SCREEN.encyclopediaPage;
+const BRAND = SCREEN['encyclopediaPage-brand'];
+const PRODUCT = SCREEN['encyclopediaPage-product'];
 const RED = "rgb(216, 30, 6)";
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 function countHomeLists(page: Page): { n: number } {
   const seen = { n: 0 };
@@ -48,13 +42,7 @@ for (const mode of ["1", "0"] as const) {
   const pack = mode === "1" ? "包装" : "配置";
 
   describe(`encyclopedia as a visitor, server mode ${mode}`, () => {
-    let stack: Stack;
-    before(async () => {
-      stack = await startStack({ serverMode: mode });
-    });
-    after(async () => {
-      await stack?.close();
-    });
+    const stack = useStack({ serverMode: mode });
 
     it("home, a brand with search and tabs, a preview, the product route, back to the kept category", async () => {
       await onPhone(browser, `encyclopedia-${mode}`, async ({ page }) => {

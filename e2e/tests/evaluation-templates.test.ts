@@ -2,24 +2,15 @@
 // link. The evaluation page lists the seeded site reviews with their stars; the template host
 // shows template B with the administration service's post and comments.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import type { PostListPage, TemplatePostAnswer } from '@velloro/contract';
-import { apiGet, launchBrowser, onPhone, openApp, signedInStore, signInByCode, startStack, waitForScreen, type Stack } from '../lib/index.ts';
+import { apiGet, onPhone, openApp, SCREEN, signedInStore, signInByCode, useBrowser, useStack, waitForScreen } from '../lib/index.ts';
 
-const EVALUATION = 'pages/nav-home/evaluationPage/evaluationPage';
-const TEMPLATE_HOST = 'pages/nav-home/sharePage/postPage/postPage-mb';
+const EVALUATION = SCREEN.evaluationPage;
+const TEMPLATE_HOST = SCREEN['postPage-mb'];
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 describe('administration service screens', () => {
   it('the evaluation page by its deep link lists the seeded reviews with stars', async () => {

@@ -3,33 +3,24 @@
 // refuses them), then come back. The launch screen says why it waits and goes on by itself; a post
 // that cannot be loaded says so; a failed pull-down refresh says so and keeps the feed.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
-  launchBrowser,
   onPhone,
   openApp,
   ROUTE,
-  seeText,
   seedStore,
+  seeText,
   shownRoutes,
-  startStack,
+  useBrowser,
+  useStack,
   waitForScreen,
-  type Stack,
 } from '../lib/index.ts';
 
 const FEED_FAILED = '帖子数据获取失败！';
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 /**
  * Cuts off the backend's answers to the requests `which` picks (all of them by default) until
@@ -117,10 +108,12 @@ describe('failures that speak', () => {
       const down = await backendDown(page, (url) => url.pathname === '/share/postArticle/');
       await feed.locator('[data-test="entry-text"]').first().tap();
       const post = await waitForScreen(page, ROUTE.post);
-      await seeText(page, FEED_FAILED);
       const failed = post.locator('[data-test="load-failed"]');
       await failed.waitFor({ state: 'visible' });
       await seeText(failed, '点击重试');
+      // the panel says it alone: no toast lies over its text
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText(FEED_FAILED).count(), 0, 'a toast lies over the failure panel');
       assert.equal(await post.getByText('暂无内容').count(), 0, 'the failed post reads as an empty one');
 
       await down.up();

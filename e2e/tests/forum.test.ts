@@ -3,39 +3,31 @@
 // a type loading on its first tap, a long title scrolling in the post's top bar, then a new post
 // of type 3 whose draft survives leaving, published onto a fresh list; a reload keeps the read marks.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Locator, Page } from "playwright-core";
 import {
-  launchBrowser,
   onPhone,
   openApp,
   readStore,
+  SCREEN,
   seeText,
   shownRoutes,
   signedInStore,
   signInByCode,
-  startStack,
   tapText,
+  useBrowser,
+  useStack,
   waitForScreen,
-  type Stack,
 } from "../lib/index.ts";
 
-const FORUM = "pages/nav-home/forumPage/forumPage";
-const POST = "pages/nav-home/forumPage/forumPostPage/forumPostPage";
-const PUBLISH = "pages/nav-home/forumPage/forumPostPublishingPage/forumPostPublishingPage";
+const FORUM = SCREEN.forumPage;
+const POST = SCREEN.forumPostPage;
+const PUBLISH = SCREEN.forumPostPublishingPage;
 const READ_COLOUR = "rgb(163, 117, 71)";
 const NBSP8 = "\u00a0".repeat(8);
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 /** "type:page" of every forum list request, in order */
 function recordListRequests(page: Page): string[] {

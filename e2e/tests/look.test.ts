@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { PostListPage, PostSummary } from '@velloro/contract';
 import { ROUTE_PATHS } from '../../app/src/navigation/routes.ts';
 import { buildHarnessApp } from '../gallery/build.ts';
@@ -14,15 +14,17 @@ import {
   apiGet,
   ARTIFACTS,
   choosePictures,
-  launchBrowser,
   onPhone,
   openApp,
+  PHONE_VIEWPORT,
   ROUTE,
+  SCREEN,
   seeText,
   signedInStore,
   signInByCode,
   startStack,
   tapText,
+  useBrowser,
   waitForScreen,
   writePictures,
   type Session,
@@ -30,16 +32,16 @@ import {
 } from '../lib/index.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
 
-const COMPOSER = 'pages/nav-home/sharePage/postCommentPage/postCommentPage';
-const PUBLISHER = 'pages/nav-home/sharePage/postPublishingPage/postPublishingPage';
-const SETTINGS = 'pages/nav-home/myPage/my-menu/appSettingsPage/appSettingsPage';
+const COMPOSER = SCREEN.postCommentPage;
+const PUBLISHER = SCREEN.postPublishingPage;
+const SETTINGS = SCREEN.appSettingsPage;
 const PREVIEW = '.van-image-preview';
 const TEAL = 'rgb(10, 120, 120)';
 /** The kit's own primary blue, which no part may show. */
 const KIT_BLUE = 'rgb(25, 137, 250)';
-const VIEW = { width: 390, height: 844 };
+const VIEW = PHONE_VIEWPORT;
 
-let browser: Browser;
+const browser = useBrowser();
 let stack: Stack;
 let session: Session;
 /** A post of the feed's first page with at least three pictures. */
@@ -52,7 +54,6 @@ before(async () => {
     adminBase: process.env.VELLORO_ADMIN_BASE || 'http://127.0.0.1:3101',
     outDir: dist,
   });
-  browser = await launchBrowser();
   stack = await startStack({ appDist: dist });
   session = await signInByCode(stack, '13900004444');
   // a submission waiting for review: the authentication status screen shows its records (a user
@@ -71,7 +72,6 @@ before(async () => {
   gallery = found;
 });
 after(async () => {
-  await browser?.close();
   await stack?.close();
 });
 

@@ -4,52 +4,44 @@
 // from a fresh account through the documented dev review.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import type { FavorListAnswer } from '@velloro/contract';
 import {
   apiGet,
   choosePictures,
-  launchBrowser,
   onPhone,
   openApp,
   REPO_ROOT,
   ROUTE,
+  SCREEN,
   screenOf,
   seeText,
   signedInStore,
   signInByCode,
-  startStack,
   tapText,
+  useBrowser,
+  useStack,
   waitForScreen,
   writePictures,
   type Session,
-  type Stack,
 } from '../lib/index.ts';
 
-const MENU = 'pages/nav-home/myPage/my-menu';
-const PROFILE = `${MENU}/userInformation/userInformation`;
-const MY_POST = `${MENU}/myPost/myPost`;
-const FAVORITES = `${MENU}/favoriteAndLikePage/favoriteAndLikePage`;
-const AUTH_FORM = `${MENU}/authentication/authentication`;
-const AUTH_STATUS = `${MENU}/authentication/authenticationStatusPage/authenticationStatusPage`;
-const HOME = 'pages/separatePage/personalCenterPage/personalCenterPage';
+const PROFILE = SCREEN.userInformation;
+const MY_POST = SCREEN.myPost;
+const FAVORITES = SCREEN.favoriteAndLikePage;
+const AUTH_FORM = SCREEN.authentication;
+const AUTH_STATUS = SCREEN.authenticationStatusPage;
+const HOME = SCREEN.personalCenterPage;
 const DEMO_PHONE = '13800138000';
 /** The seeded author whose name is too wide for a top bar. */
 const LONG_NAME = '慢燃时光·哈瓦那雪茄品鉴与收藏的漫长旅人';
 
-let browser: Browser;
-let stack: Stack;
+const browser = useBrowser();
 /** One sign-in of the demo account for the whole file (codes are limited to one a minute). */
 let demo: Session;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
+const stack = useStack({}, async () => {
   demo = await signInByCode(stack, DEMO_PHONE);
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
 });
 
 async function backArrow(screen: Locator): Promise<void> {
@@ -73,7 +65,7 @@ function countRequests(page: Page, path: string): { n: number } {
 }
 
 describe('my area', () => {
-  it('profile: a picked avatar, nickname, introduction, a birthday 30 years back and a region are saved once', async () => {
+  it('profile: a picked avatar, nickname, introduction, a birthday 30 years back and the region the picker opens at are saved once', async () => {
     const session = demo;
     const [picture] = await writePictures(1);
     await onPhone(browser, 'my-profile', async ({ page }) => {
@@ -90,20 +82,30 @@ describe('my area', () => {
       await edit.locator('[data-test="nickname"]').fill('端到端茄友');
       await edit.locator('[data-test="sign"]').fill('端到端写下的简介');
 
-      // the picker opens on today: a tap on the year three rows up moves three years back
+      // the picker opens at the stored birthday; taps on later years, three rows down each, move it on
+      const kept = String(session.userinfo.Birthday ?? '').slice(0, 10);
+      const stored = /^\d{4}-\d{2}-\d{2}$/.test(kept) ? kept : '1990-01-01';
+      const [storedYear, month, day] = stored.split('-').map(Number) as [number, number, number];
       await edit.locator('[data-test="row-age"]').tap();
-      const years = page.locator('.van-popup:visible .van-picker-column').first();
-      const thisYear = new Date().getFullYear();
-      for (let y = thisYear - 3; y >= thisYear - 30; y -= 3) {
-        await years.getByText(String(y), { exact: true }).tap();
+      const columns = page.locator('.van-popup:visible .van-picker-column');
+      const selected = (i: number) => columns.nth(i).locator('.van-picker-column__item--selected').innerText();
+      assert.deepEqual([await selected(0), await selected(1), await selected(2)], stored.split('-'), 'the picker opens at the stored birthday');
+      const now = new Date();
+      const target = now.getFullYear() - 30;
+      for (let y = Math.min(storedYear + 3, target); ; y = Math.min(y + 3, target)) {
+        await columns.first().getByText(String(y), { exact: true }).tap();
         await page.waitForTimeout(350);
+        if (y === target) break;
       }
       await page.locator('.van-popup:visible .van-picker__confirm').tap();
-      await edit.locator('[data-test="age"]').filter({ hasText: /^30$/ }).waitFor();
+      const beforeBirthday = now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < day);
+      const age = beforeBirthday ? 29 : 30;
+      await edit.locator('[data-test="age"]').filter({ hasText: new RegExp(`^${age}$`) }).waitFor();
 
+      // the region picker opens at the stored region: confirming it keeps it
       await edit.locator('[data-test="row-region"]').tap();
       await page.locator('.van-popup:visible .van-picker__confirm').tap();
-      await edit.locator('[data-test="region"]').filter({ hasText: '北京市-东城区' }).waitFor();
+      await edit.locator('[data-test="region"]').filter({ hasText: `${session.userinfo.City}-${session.userinfo.Address}` }).waitFor();
 
       await edit.locator('[data-test="save"]').tap();
       await seeText(page, '修改成功!');
@@ -112,8 +114,8 @@ describe('my area', () => {
       my = await waitForScreen(page, ROUTE.myPage);
       await my.locator('[data-test="nickname"]').filter({ hasText: '端到端茄友' }).waitFor();
       await my.locator('[data-test="sign"]').filter({ hasText: '端到端写下的简介' }).waitFor();
-      await my.locator('[data-test="age"]').filter({ hasText: '年龄：30岁' }).waitFor();
-      await my.locator('[data-test="region"]').filter({ hasText: '地区：北京市' }).waitFor();
+      await my.locator('[data-test="age"]').filter({ hasText: `年龄：${age}岁` }).waitFor();
+      await my.locator('[data-test="region"]').filter({ hasText: `地区：${session.userinfo.Province}` }).waitFor();
       assert.match((await my.locator('[data-test="avatar"]').getAttribute('src')) ?? '', /^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.(png|jpg)$/);
       assert.equal(refetches.n - before, 1, 'my page fetched the record once');
 

@@ -3,42 +3,34 @@
 // reload; then signed in: like, favourite, a comment with pictures whose draft survives leaving,
 // an answer and a report.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Locator, Page } from "playwright-core";
 import {
   choosePictures,
-  launchBrowser,
   onPhone,
   openApp,
   readStore,
   ROUTE,
+  SCREEN,
   seeText,
   signedInStore,
   signInByCode,
-  startStack,
   tapText,
+  useBrowser,
+  useStack,
   waitForScreen,
   waitForStore,
   writePictures,
-  type Stack,
 } from "../lib/index.ts";
 
-const NEWS = "pages/nav-home/newsPage/newsPage";
-const ARTICLE = "pages/nav-home/newsPage/newsPostPage/newsPostPage";
-const COMPOSER = "pages/nav-home/newsPage/newsPostCommentPage/newsPostCommentPage";
-const REPORT = "pages/separatePage/reportingFunctionPage/reportingFunctionPage";
+const NEWS = SCREEN.newsPage;
+const ARTICLE = SCREEN.newsPostPage;
+const COMPOSER = SCREEN.newsPostCommentPage;
+const REPORT = SCREEN.reportingFunctionPage;
 const READ_COLOUR = "rgb(163, 117, 71)";
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 function recordListPages(page: Page): number[] {
   const pages: number[] = [];

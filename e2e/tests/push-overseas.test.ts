@@ -4,34 +4,28 @@
 // asks again without the pictures flashing) and "海淘" the catalogue of one brand, searched as the
 // user types, or the coming-soon notice in the other server mode.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 import type { PushItem } from "@velloro/contract";
 import {
   apiGet,
-  launchBrowser,
   onPhone,
   openApp,
   ROUTE,
+  SCREEN,
   signedInStore,
   signInByCode,
-  startStack,
+  useBrowser,
+  useStack,
   waitForScreen,
-  type Stack,
 } from "../lib/index.ts";
 
-const PUSH = "pages/nav-home/pushPage/pushPage";
-const SHOP = "pages/nav-home/overseasShoppingPage/overseasShoppingPage";
-const PRODUCT = "pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product/encyclopediaPage-product";
+const PUSH = SCREEN.pushPage;
+const SHOP = SCREEN.overseasShoppingPage;
+const PRODUCT = SCREEN['encyclopediaPage-product'];
 const OWN_SITE = /^https?:\/\/www\.velloro\.app\//;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function tapTab(page: Page, label: string): Promise<void> {
   await page.locator(".tab-bar").getByText(label, { exact: true }).first().tap();
@@ -62,13 +56,7 @@ async function answerOwnSite(page: Page): Promise<void> {
 }
 
 describe("push and overseas tabs as a visitor", () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it("a tap on 推送 or 海淘 lands on the login screen", async () => {
     await onPhone(browser, "push-visitor", async ({ page }) => {
@@ -86,13 +74,7 @@ describe("push and overseas tabs as a visitor", () => {
 
 for (const mode of ["0", "1"] as const) {
   describe(`push and overseas tabs signed in, server mode ${mode}`, () => {
-    let stack: Stack;
-    before(async () => {
-      stack = await startStack({ serverMode: mode });
-    });
-    after(async () => {
-      await stack?.close();
-    });
+    const stack = useStack({ serverMode: mode });
 
     it("推送: carousel and notices, a card opens its product, its time the shop page; coming back asks again and keeps the pictures", async () => {
       const session = await signInByCode(stack, `1390001400${mode}`);

@@ -2,43 +2,34 @@
 // the feed and its paging, a post as a visitor, then signed in: like, favourite, a comment with
 // real pictures that survives leaving the composer, an answer, a report, and a new post.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Locator, Page } from "playwright-core";
 import type { Post } from "@velloro/contract";
 import {
   apiGet,
   choosePictures,
-  launchBrowser,
   onPhone,
   openApp,
   readStore,
   ROUTE,
+  SCREEN,
   seeText,
   signedInStore,
   signInByCode,
-  startStack,
   tapText,
+  useBrowser,
+  useStack,
   waitForScreen,
   waitForStore,
   writePictures,
-  type Stack,
 } from "../lib/index.ts";
 
-const COMPOSER = "pages/nav-home/sharePage/postCommentPage/postCommentPage";
-const PUBLISHER =
-  "pages/nav-home/sharePage/postPublishingPage/postPublishingPage";
-const REPORT = "pages/separatePage/reportingFunctionPage/reportingFunctionPage";
+const COMPOSER = SCREEN.postCommentPage;
+const PUBLISHER = SCREEN.postPublishingPage;
+const REPORT = SCREEN.reportingFunctionPage;
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 /** Page numbers of the feed requests the app makes. */
 function recordFeedPages(page: Page): number[] {

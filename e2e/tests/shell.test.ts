@@ -2,14 +2,13 @@
 // the launch flow, the agreement consent, the legal texts, forced and optional updates, deep links
 // and the network-error screen.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import type { Agreement, PostListPage } from '@velloro/contract';
 import {
   acceptConsent,
   answerDialog,
   apiGet,
-  launchBrowser,
   onPhone,
   openApp,
   readStore,
@@ -17,15 +16,16 @@ import {
   ROUTE,
   screenOf,
   seedStore,
-  seeText,
   seenTexts,
+  seeText,
   shownRoutes,
   startStack,
   tapText,
+  useBrowser,
+  useStack,
   waitForScreen,
   waitForStore,
   waitNoDialog,
-  type Stack,
 } from '../lib/index.ts';
 import { SEED_PATH } from '../lib/static.ts';
 
@@ -34,13 +34,7 @@ const CONSENT_TITLE = '服务协议和隐私政策';
 const QUIT_LINE = '应用已退出';
 const CONFIRM = /^(确认|确定)$/;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** The share tab is up: the five tab entries stand in order along the bottom of the screen. */
 async function seeShareTab(page: Page): Promise<void> {
@@ -82,13 +76,7 @@ function backArrow(screen: Locator) {
 }
 
 describe('first and later starts', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('shows the consent on the first start only; "同意" enters the share tab', async () => {
     await onPhone(browser, 'first-start-consent', async ({ context, page }) => {

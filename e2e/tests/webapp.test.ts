@@ -4,43 +4,35 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   APP_DIST,
-  launchBrowser,
   onPhone,
   openApp,
   recordTexts,
   ROUTE,
+  SCREEN,
   screenOf,
   seedStore,
-  seeText,
   seenTexts,
+  seeText,
   shownRoutes,
   signedInStore,
   signInByCode,
-  startStack,
   tapText,
+  useBrowser,
+  useStack,
   waitForScreen,
-  type Stack,
 } from '../lib/index.ts';
 
 const QUIT_LINE = '应用已退出';
-const NEWS = 'pages/nav-home/newsPage/newsPage';
-const FORUM = 'pages/nav-home/forumPage/forumPage';
+const NEWS = SCREEN.newsPage;
+const FORUM = SCREEN.forumPage;
 const CONSENTED = { userAgreesAgreement: true };
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 /** The address's hash as the app wrote it. */
 function hashOf(page: Page): string {
@@ -193,12 +185,50 @@ describe('offline and install', () => {
         // the feed's request fails while offline, as on a phone without the network
         const error = await waitForScreen(page, ROUTE.networkError);
         await seeText(error, '网络异常');
-        await tapText(error, '点击重试');
+        // each of the feed's requests that failed offline opened its own error screen; each
+        // "点击重试" goes back over one of them
+        for (let i = 0; i < 3 && (await screenOf(page, ROUTE.networkError).count()) > 0; i++) {
+          await tapText(screenOf(page, ROUTE.networkError), '点击重试');
+          await page.waitForTimeout(500);
+        }
         const feed = await waitForScreen(page, ROUTE.share);
         // the login screen's code was never loaded in this tab
         await feed.locator('[data-test="menu"]').tap();
         await waitForScreen(page, ROUTE.login);
         await context.setOffline(false);
+      },
+      { serviceWorkers: 'allow' },
+    );
+  });
+
+  it('with its cache emptied, the worker takes the page from the network, and offline shows the network-error page', async () => {
+    await onPhone(
+      browser,
+      'offline-empty-cache',
+      async ({ context, page }) => {
+        await openApp(page, stack.appUrl, { store: CONSENTED });
+        await waitForScreen(page, ROUTE.share);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+        // what the browser may do to a long-lived worker's cache
+        const empty = () =>
+          page.evaluate(async () => {
+            for (const name of await caches.keys()) await caches.delete(name);
+          });
+        await empty();
+        await page.reload();
+        await waitForScreen(page, ROUTE.share);
+        assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the worker still answers the page');
+
+        await empty();
+        await context.setOffline(true);
+        await page.reload();
+        await page.locator('[data-offline-page]').waitFor();
+        await seeText(page.locator('body'), '网络异常');
+        assert.doesNotMatch(await page.locator('body').innerText(), /respondWith|TypeError|Load failed/);
+        await context.setOffline(false);
+        // "点击重试" loads the address again, now from the network
+        await page.getByText('点击重试').tap();
+        await waitForScreen(page, ROUTE.share);
       },
       { serviceWorkers: 'allow' },
     );

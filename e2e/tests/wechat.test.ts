@@ -3,43 +3,35 @@
 // seeded phone account and takes over its posts; a number of another WeChat account is refused and
 // "跳过" leaves the account unbound; the seeded WeChat account with a phone goes straight to my page.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import type { UserInfo } from '@velloro/contract';
 import { SEED_MERGE_PHONE, SEED_WECHAT_PHONE } from '../../server/src/seed/seed.ts';
 import {
   apiGet,
-  launchBrowser,
   onPhone,
   openApp,
   readStore,
   ROUTE,
+  SCREEN,
   seeText,
-  startStack,
   tapText,
+  useBrowser,
+  useStack,
+  WAIT_MS,
   waitForScreen,
   waitNoDialog,
-  WAIT_MS,
-  type Stack,
 } from '../lib/index.ts';
 
-const WECHAT = 'pages/user-operation/loginPage/wechatLoginPage/wechatLoginPage';
-const BIND = 'pages/user-operation/loginPage/bindPhonePage/bindPhonePage';
-const MERGE = 'pages/user-operation/loginPage/selectUserLoginPage/selectUserLoginPage';
+const WECHAT = SCREEN.wechatLoginPage;
+const BIND = SCREEN.bindPhonePage;
+const MERGE = SCREEN.selectUserLoginPage;
 const NEW_USER = '[开发用] 新的微信用户';
 const SEEDED_WITH_PHONE = '[开发用] 微信老茄友（已绑定手机号）';
 const AGREED = { userAgreesAgreement: true };
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-  await browser?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 async function codeFor(page: Page, phone: string): Promise<string> {
   const deadline = Date.now() + WAIT_MS;

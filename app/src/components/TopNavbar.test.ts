@@ -4,14 +4,13 @@ import { StatusBarHeight } from '@/settings/state';
 import TopNavbar from './TopNavbar.vue';
 import { topOffset } from './topNavbarLayout';
 import { setLogSink } from '@/platform/log';
+import { fakeNavigation as nav } from '@/../test/fakeNavigation';
 
-const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async () => true), navigateBack: vi.fn() }));
-vi.mock('@/navigation', () => nav);
+vi.mock('@/navigation', () => import('@/../test/fakeNavigation').then((m) => m.fakeNavigation));
 
 afterEach(() => {
   StatusBarHeight.value = '45px';
-  nav.reLaunch.mockClear();
-  nav.navigateBack.mockClear();
+  nav.reset();
 });
 
 function row(props: Record<string, unknown> = {}) {

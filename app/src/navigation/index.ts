@@ -20,7 +20,9 @@ export {
   whenIdle,
   pressBackKey,
   openDeepLink,
+  deferOpening,
 } from './stack';
+export { useBackCloses } from './overlay';
 export { installNavigation, uninstallNavigation } from './install';
 export { isRegisteredRoute, findEntry, REGISTRY, NETWORK_ERROR_ROUTE, type RouteEntry, type Area } from './registry';
 export { beforeEach } from './guard';

@@ -13,6 +13,7 @@ import type {
 import { createMemoryStorage } from './shared/memoryStore';
 import { createFakeFiles, type FakeFiles } from './fakes/files';
 import { createFakeHttp, type FakeHttp } from './fakes/http';
+import { withCameraNotice } from './shared/cameraNotice';
 
 export { envelope, type FakeAnswer, type FakeHandler, type FakeHttpCall, type FakeReply } from './fakes/http';
 export { FAKE_ROOT } from './fakes/files';
@@ -122,6 +123,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     /** picker answers, oldest first: a list of paths, or an Error (cancelled); empty = cancelled */
     pickerResults: [] as Array<string[] | Error>,
     pickRequests: [] as PickImagesOptions[],
+    /** on Android: the system has not asked for the camera yet (the app then explains first, once) */
+    cameraNotAsked: false,
     social: {
       wechatCode: 'fake-wechat-code',
       appleUser: { user: 'fake-apple-user', identityToken: 'fake-identity-token' },
@@ -274,6 +277,13 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
     },
   };
+
+  // The camera explanation of the Android app, as the native platform wraps its picker.
+  platform.media = withCameraNotice(platform.media, {
+    ui: platform.ui,
+    storage: platform.storage,
+    cameraNotAsked: async () => fake.system.platform === 'android' && fake.cameraNotAsked,
+  });
 
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value);
 

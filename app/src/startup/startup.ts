@@ -13,6 +13,8 @@ import { onHide, onShow } from './onShow';
 import { installFontFaces } from './fonts';
 import { releaseLaunchCover } from './launchCover';
 import { pageDefaults, wireApiToNavigation } from './layerHooks';
+import { installKeyPress } from './keyPress';
+import { installKitAccess } from './kitAccess';
 // in the first chunk: every start opens it first
 import * as launchScreen from '@/screens/shell/IndexPage.vue';
 
@@ -37,6 +39,10 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   if (filesLoaded === undefined) installFontFaces();
   else void filesLoaded.then(() => installFontFaces());
 
+  if (typeof document !== 'undefined') {
+    installKeyPress(document);
+    installKitAccess(document);
+  }
   const app = createApp(options.root);
   app.mount(options.target);
 

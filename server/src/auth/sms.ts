@@ -32,6 +32,8 @@ export class SmsCodes {
     private readonly clock: Clock,
     private readonly sender: SmsSender,
     private readonly secret: string,
+    /** Least time between two codes for one number; the end-to-end backend shortens it. */
+    private readonly resendGapMs = RESEND_GAP_MS,
   ) {}
 
   private digest(phone: string, code: string): string {
@@ -43,7 +45,7 @@ export class SmsCodes {
     const last = stmt(this.db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
       | { sent_at: number }
       | undefined;
-    if (last && now - last.sent_at < RESEND_GAP_MS) throw new ApiError(429, '验证码发送过于频繁，请60秒后再试');
+    if (last && now - last.sent_at < this.resendGapMs) throw new ApiError(429, '验证码发送过于频繁，请60秒后再试');
     const today = (
       stmt(this.db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND sent_at > ?').get(phone, now - 86_400_000) as {
         n: number;

@@ -1,3 +1,4 @@
+// The administration service: template posts and the site reviews the evaluation tab shows.
 import { stmt } from '../db/open';
 import type { FastifyInstance } from 'fastify';
 import type { SiteReview, TemplatePostAnswer } from '@velloro/contract';

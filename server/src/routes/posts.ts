@@ -1,3 +1,4 @@
+// The three post sections (share, news, forum) from one table of paths: lists, details, likes, visits, comments, publishing and deletion.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';

@@ -1,3 +1,4 @@
+// Sign-in and account access: SMS codes, code and password sign-in, password recovery and change, WeChat with phone binding and merge, Apple.
 import { stmt } from '../db/open';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MSG, type SignInAnswer, type PhoneAccount } from '@velloro/contract';

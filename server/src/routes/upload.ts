@@ -1,3 +1,4 @@
+// Picture uploads: PNG or JPEG judged by content, size and count limits, stored under random names.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';

@@ -2,7 +2,7 @@
 // area is found narrower than the text it scrolls without end, shown twice with eight no-break
 // spaces after each copy so the loop has no seam.
 import { ref } from "vue";
-import { useScopedTimers } from "@/services/posts/timers";
+import { useTimers } from "@/services/timers";
 
 export const MARQUEE_DELAY = 2000;
 export const MARQUEE_GAP = "\u00a0".repeat(8);
@@ -15,7 +15,7 @@ export function marqueeText(title: string, scrolling: boolean): string {
 export function useTitleMarquee(
   measure: () => { area: number; text: number } | null,
 ) {
-  const timers = useScopedTimers();
+  const timers = useTimers();
   const shouldScroll = ref(false);
 
   /** Never cleared while the screen lives: a scrolling title does not stop when measured again. */

@@ -6,19 +6,14 @@ import { createFetchHttp } from '../web/http';
 import { createNativeStoreBackend } from './storage';
 import { createNativeSystem } from './system';
 import { createNativeNetwork } from './network';
-import { createNativeFiles } from './files';
+import { createNativeFiles, toBase64 } from './files';
 import { createNativeLaunch } from './launch';
+import { Capacitor } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
 import { createNativeMedia } from './media';
+import { withCameraNotice } from '../shared/cameraNotice';
 import { createNativeSocial } from './social';
 
-function toBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
 
 export async function createNativePlatform(): Promise<Platform> {
   const files = await createNativeFiles();
@@ -33,15 +28,28 @@ export async function createNativePlatform(): Promise<Platform> {
       return files.write(saveTo ?? `_temp/download-${Date.now()}-${temp}`, await toBase64(bytes));
     },
   });
+  const storage = createMemoryStorage(createNativeStoreBackend());
+  const ui = createVantUi();
+  const media =
+    Capacitor.getPlatform() === 'android'
+      ? withCameraNotice(createNativeMedia(), {
+          ui,
+          storage,
+          async cameraNotAsked() {
+            const { camera } = await Camera.checkPermissions();
+            return camera === 'prompt' || camera === 'prompt-with-rationale';
+          },
+        })
+      : createNativeMedia();
   return {
-    storage: createMemoryStorage(createNativeStoreBackend()),
+    storage,
     system: createNativeSystem(),
     network: createNativeNetwork(),
     http,
     files,
     launch: await createNativeLaunch(files.nativePath),
-    ui: createVantUi(),
-    media: createNativeMedia(),
+    ui,
+    media,
     social: createNativeSocial(),
   };
 }

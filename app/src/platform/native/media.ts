@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { MediaFacility } from '../types';
+import { mayOpenCamera } from '../shared/cameraNotice';
 
 const QUALITY = 80;
 const WIDTH = 1600;
@@ -8,13 +9,9 @@ export function createNativeMedia(): MediaFacility {
   return {
     async pickImages(options) {
       const sources = options.sourceType ?? ['album', 'camera'];
-      if (sources.length === 1 && sources[0] === 'camera') {
-        const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: QUALITY, width: WIDTH });
-        if (!photo.webPath) throw new Error('chooseImage:fail no picture');
-        return [photo.webPath];
-      }
-      if (options.count <= 1 && sources.includes('camera')) {
-        const photo = await Camera.getPhoto({ source: CameraSource.Prompt, resultType: CameraResultType.Uri, quality: QUALITY, width: WIDTH });
+      if (mayOpenCamera(options)) {
+        const source = sources.length === 1 ? CameraSource.Camera : CameraSource.Prompt;
+        const photo = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, quality: QUALITY, width: WIDTH });
         if (!photo.webPath) throw new Error('chooseImage:fail no picture');
         return [photo.webPath];
       }

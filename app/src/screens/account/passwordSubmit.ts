@@ -6,7 +6,7 @@ import { platform, type HttpResponse } from '@/platform';
 import { bodyOf } from '@/api/appRequest';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateBack } from '@/navigation';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 import { TOO_FAST } from './useLogin';
 
 export const REPEAT_DIFFERS = '两次新密码输入不一致!';
@@ -17,7 +17,7 @@ export const BACK_AFTER_SUCCESS_MS = 1000;
 
 export function usePasswordSubmit() {
   const isSubmitting = ref(false);
-  const delays = useDelays();
+  const delays = useTimers();
 
   function release(): void {
     isSubmitting.value = false;

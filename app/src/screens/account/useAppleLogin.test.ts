@@ -3,14 +3,9 @@ import { effectScope } from 'vue';
 import { createFakePlatform, envelope } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { logTime, useAppleDiagnostic, useAppleLogin, withoutCredentials } from './useAppleLogin';
+import { fakeNavigation as nav } from '@/../test/fakeNavigation';
 
-const nav = vi.hoisted(() => ({ pushed: [] as string[] }));
-vi.mock('@/navigation', () => ({
-  navigateTo: (url: string) => {
-    nav.pushed.push(url);
-    return Promise.resolve(true);
-  },
-}));
+vi.mock('@/navigation', () => import('@/../test/fakeNavigation').then((m) => m.fakeNavigation));
 
 const MY_PAGE = '/pages/nav-home/myPage/myPage';
 const APPLE = { user: 'apple-7', identityToken: 'eyJ.secret.sig', authorizationCode: 'c-secret', fullName: { givenName: '茄' } };
@@ -18,7 +13,7 @@ let fake: ReturnType<typeof createFakePlatform>['fake'];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav.pushed.length = 0;
+  nav.reset();
   const made = createFakePlatform({ platform: 'ios' });
   fake = made.fake;
   installPlatform(made.platform);

@@ -5,14 +5,9 @@ import { installPlatform } from '@/platform';
 import { config } from '@/settings/config';
 import { MERGE_WARNING, useBindPhone } from './useBindPhone';
 import { shortNickName, useSelectUserLogin } from './useSelectUserLogin';
+import { fakeNavigation as nav } from '@/../test/fakeNavigation';
 
-const nav = vi.hoisted(() => ({ pushed: [] as string[] }));
-vi.mock('@/navigation', () => ({
-  navigateTo: (url: string) => {
-    nav.pushed.push(url);
-    return Promise.resolve(true);
-  },
-}));
+vi.mock('@/navigation', () => import('@/../test/fakeNavigation').then((m) => m.fakeNavigation));
 
 const MY_PAGE = '/pages/nav-home/myPage/myPage';
 const MERGE = '/pages/user-operation/loginPage/selectUserLoginPage/selectUserLoginPage';
@@ -22,7 +17,7 @@ let fake: ReturnType<typeof createFakePlatform>['fake'];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav.pushed.length = 0;
+  nav.reset();
   const made = createFakePlatform({ platform: 'android' });
   fake = made.fake;
   installPlatform(made.platform);

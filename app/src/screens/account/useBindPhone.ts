@@ -11,7 +11,7 @@ import { navigateTo } from '@/navigation';
 import { codeProblem, phoneNoProblem } from '@/services/account/rules';
 import { requestCode, useCodeButton } from '@/services/account/codeButton';
 import { readStoredUser } from '@/services/account/signIn';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 import { MY_PAGE_ROUTE } from '@/services/account/menus';
 import { TOO_FAST } from './useLogin';
 import { NEXT_SCREEN_AFTER_MS } from './useSocialLogin';
@@ -35,7 +35,7 @@ export function useBindPhone() {
   const isforce = false;
   const isBinding = ref(false);
   const code = useCodeButton();
-  const delays = useDelays();
+  const delays = useTimers();
 
   function startCountdown(): boolean {
     return code.startCountdown(inputPhoneNo.value, (phoneno) => requestCode({ phoneno, uid: config.codeUid }));

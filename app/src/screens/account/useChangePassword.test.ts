@@ -4,21 +4,16 @@ import { createFakePlatform, envelope } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { config } from '@/settings/config';
 import { useChangePassword } from './useChangePassword';
+import { fakeNavigation as nav } from '@/../test/fakeNavigation';
 
-const nav = vi.hoisted(() => ({ backs: 0 }));
-vi.mock('@/navigation', () => ({
-  navigateBack: () => {
-    nav.backs += 1;
-    return Promise.resolve(true);
-  },
-}));
+vi.mock('@/navigation', () => import('@/../test/fakeNavigation').then((m) => m.fakeNavigation));
 
 const PHONE = '13812345678';
 let fake: ReturnType<typeof createFakePlatform>['fake'];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav.backs = 0;
+  nav.reset();
   const made = createFakePlatform({ platform: 'android' });
   fake = made.fake;
   installPlatform(made.platform);
@@ -113,9 +108,9 @@ describe('the change password screen', () => {
     expect(changes()[0]?.body).toEqual({ phoneno: PHONE, smscode: '123456', NewPassWord: 'abcd1234' });
     expect(fake.toasts).toEqual(['密码修改成功!']);
     vi.advanceTimersByTime(999);
-    expect(nav.backs).toBe(0);
+    expect(nav.backs).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(nav.backs).toBe(1);
+    expect(nav.backs).toEqual([1]);
     expect(JSON.stringify([...fake.storage.entries()])).toBe(before);
   });
 

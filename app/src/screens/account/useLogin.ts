@@ -11,7 +11,7 @@ import { requestCode, useCodeButton } from '@/services/account/codeButton';
 import { CODE_LOGIN_PHRASES, LOGIN_ERROR, loginErrorText, PASSWORD_LOGIN_PHRASES } from '@/services/account/loginError';
 import { storeSignIn } from '@/services/account/signIn';
 import { storedDeviceInfo } from '@/services/account/deviceInfo';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 import { MY_PAGE_ROUTE } from '@/services/account/menus';
 
 export type LoginTab = 'verificationCodeLogin' | 'passwordLogin';
@@ -38,7 +38,7 @@ export function useLogin() {
   const isLogging = ref(false);
   const platformName = platform.system.infoSync().platform;
   const code = useCodeButton();
-  const delays = useDelays();
+  const delays = useTimers();
 
   /** The two phone fields mirror each other, so switching tabs keeps the number. */
   function onPhoneInput(value: string): void {

@@ -3,19 +3,16 @@ import { effectScope } from 'vue';
 import { createFakePlatform, envelope } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { useRetrievePassword } from './useRetrievePassword';
+import { fakeNavigation as nav } from '@/../test/fakeNavigation';
 
-const nav = vi.hoisted(() => ({ backs: [] as number[] }));
-vi.mock('@/navigation', () => ({
-  navigateTo: () => Promise.resolve(true),
-  navigateBack: (delta = 1) => void nav.backs.push(delta),
-}));
+vi.mock('@/navigation', () => import('@/../test/fakeNavigation').then((m) => m.fakeNavigation));
 
 const SIGNS_TOAST = '特殊字符仅限 @#%^&*()._-+=~!? ';
 let fake: ReturnType<typeof createFakePlatform>['fake'];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav.backs.length = 0;
+  nav.reset();
   const made = createFakePlatform();
   fake = made.fake;
   installPlatform(made.platform);

@@ -8,7 +8,7 @@ import { mergeAccounts } from '@/api/socialSignIn';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
 import { readStoredUser, storeSignIn } from '@/services/account/signIn';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 import { MY_PAGE_ROUTE } from '@/services/account/menus';
 import { SIGNED_IN, TOO_FAST } from './useLogin';
 import { NEXT_SCREEN_AFTER_MS } from './useSocialLogin';
@@ -42,7 +42,7 @@ export function useSelectUserLogin() {
   const phoneUser = ref({ Avatar: '', NickName: '', PhoneNo: '' });
   const isChoiceWeiXin = ref(true);
   const isMerging = ref(false);
-  const delays = useDelays();
+  const delays = useTimers();
 
   function load(): void {
     const me = readStoredUser() ?? {};

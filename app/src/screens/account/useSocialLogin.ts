@@ -9,7 +9,7 @@ import { toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
 import { LOGIN_ERROR, loginErrorText, PASSWORD_LOGIN_PHRASES } from '@/services/account/loginError';
 import { storeSignIn } from '@/services/account/signIn';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 import { MY_PAGE_ROUTE } from '@/services/account/menus';
 import { CONSENT_FIRST, LOGGING_HOLD_MS, SIGNED_IN, TOO_FAST } from './useLogin';
 
@@ -37,7 +37,7 @@ export interface SocialAttempt {
 export function useSocialLogin() {
   const isConsentAgreement = ref(false);
   const isLogging = ref(false);
-  const delays = useDelays();
+  const delays = useTimers();
 
   /** On every show: a stored boolean decides the checkbox. */
   function syncConsent(): void {

@@ -3,14 +3,9 @@ import { effectScope } from 'vue';
 import { createFakePlatform, envelope } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { useWechatLogin } from './useWechatLogin';
+import { fakeNavigation as nav } from '@/../test/fakeNavigation';
 
-const nav = vi.hoisted(() => ({ pushed: [] as string[], order: [] as string[] }));
-vi.mock('@/navigation', () => ({
-  navigateTo: (url: string) => {
-    nav.pushed.push(url);
-    return Promise.resolve(true);
-  },
-}));
+vi.mock('@/navigation', () => import('@/../test/fakeNavigation').then((m) => m.fakeNavigation));
 
 const MY_PAGE = '/pages/nav-home/myPage/myPage';
 const BIND = '/pages/user-operation/loginPage/bindPhonePage/bindPhonePage';
@@ -19,7 +14,7 @@ let fake: ReturnType<typeof createFakePlatform>['fake'];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav.pushed.length = 0;
+  nav.reset();
   const made = createFakePlatform({ platform: 'android' });
   fake = made.fake;
   installPlatform(made.platform);

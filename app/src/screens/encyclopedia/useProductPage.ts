@@ -15,10 +15,11 @@ import { DEFAULT_PRODUCT_ID, fetchCigar, fetchCigarPosts, routeId } from "@/api/
 import { readCigar, type CigarRecord } from "@/api/cigarRecords";
 import { CN_Number } from "@/components/cigar/cardRules";
 import { readPostList, text } from "@/api/postRecords";
-import { useScopedTimers } from "@/services/posts/timers";
+import { useTimers } from "@/services/timers";
 import { usePageGuard } from "@/services/posts/paging";
 import { generateRandomNumber } from "@/services/posts/shareCode";
 import { isProductTab, labelColor, productShareSummary, type ProductTab } from "./productRules";
+import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 export const REFRESH_INDICATOR = 1000;
 /** What post publishing leaves in `sourcePage` after a post written from the "主题" tab. */
@@ -30,7 +31,7 @@ export const PRODUCT_SHARE_PATH =
   "/#/pages/encyclopediaProductPage/encyclopediaProductPage?productid=";
 
 export function useProductPage() {
-  const timers = useScopedTimers();
+  const timers = useTimers();
   // A refresh starts the list over: answers asked for before it are dropped, and a page is asked
   // at most once at a time, so page 1 is never appended twice and no late page lands after it.
   const pages = usePageGuard();
@@ -76,6 +77,7 @@ export function useProductPage() {
       record = readCigar(bodyOf(await fetchCigar(productId.value)).data);
     } catch (error) {
       log("获取雪茄数据时出错：", error);
+      void toastNoAnswer(error, NO_ANSWER);
       return;
     }
     if (record === null) return;
@@ -105,6 +107,7 @@ export function useProductPage() {
       productThemeInfo.value = [...productThemeInfo.value, ...received];
     } catch (error) {
       log("获取雪茄主题帖子时出错：", error);
+      void toastNoAnswer(error, NO_ANSWER);
     } finally {
       pages.end(ticket);
     }

@@ -23,7 +23,7 @@ import {
   readStoredUser,
   readTodayData,
 } from "@/api/postRecords";
-import { useScopedTimers } from "@/services/posts/timers";
+import { useTimers } from "@/services/timers";
 import { usePageGuard, useRequestThrottle } from "@/services/posts/paging";
 import { useReadState } from "@/services/posts/readState";
 import { useListScroll } from "@/services/posts/listScroll";
@@ -43,7 +43,7 @@ export function typeKey(id: unknown): string {
 }
 
 export function useForumFeed() {
-  const timers = useScopedTimers();
+  const timers = useTimers();
   const pages = usePageGuard();
   const throttle = useRequestThrottle({ ms: REQUEST_THROTTLE, timers });
   const read = useReadState();

@@ -5,18 +5,9 @@ import { installPlatform } from '@/platform';
 import { ISREVD } from '@/settings/state';
 import { useSettings } from './useSettings';
 import { useFontSetting } from './useFontSetting';
+import { fakeNavigation as nav } from '@/../test/fakeNavigation';
 
-const nav = vi.hoisted(() => ({ calls: [] as Array<[string, string, unknown?]>, answer: true }));
-vi.mock('@/navigation', () => ({
-  navigateTo: (url: string, options?: unknown) => {
-    nav.calls.push(['push', url, options]);
-    return Promise.resolve(nav.answer);
-  },
-  reLaunch: (url: string) => {
-    nav.calls.push(['relaunch', url]);
-    return Promise.resolve(nav.answer);
-  },
-}));
+vi.mock('@/navigation', () => import('@/../test/fakeNavigation').then((m) => m.fakeNavigation));
 
 const SHARE = '/pages/nav-home/sharePage/sharePage';
 const MY = '/pages/nav-home/myPage/myPage';
@@ -26,8 +17,7 @@ let fake: ReturnType<typeof createFakePlatform>['fake'];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav.calls.length = 0;
-  nav.answer = true;
+  nav.reset();
   const made = createFakePlatform();
   fake = made.fake;
   installPlatform(made.platform);
@@ -79,7 +69,7 @@ describe('sign-out', () => {
 describe('held back keys', () => {
   it.each([
     ['settings', () => run(() => useSettings()).onBackKey(), ['relaunch', MY]],
-    ['font screen', () => run(() => useFontSetting()).onBackKey(), ['push', SETTINGS, undefined]],
+    ['font screen', () => run(() => useFontSetting()).onBackKey(), ['push', SETTINGS]],
   ] as const)('%s: keeps the page and navigates once after 100 ms', async (_label, press, call) => {
     expect(press()).toBe(true);
     await vi.advanceTimersByTimeAsync(99);

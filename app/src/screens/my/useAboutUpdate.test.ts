@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform';
 import { config } from '@/settings/config';
 import { isTrustedInstallerUrl, useAboutUpdate } from './useAboutUpdate';
 
-vi.mock('@/navigation', () => ({ navigateTo: () => Promise.resolve(true) }));
+vi.mock('@/navigation', () => import('@/../test/fakeNavigation').then((m) => m.fakeNavigation));
 
 const APK = 'https://downloads.velloro.test/velloro.apk';
 let fake: ReturnType<typeof createFakePlatform>['fake'];

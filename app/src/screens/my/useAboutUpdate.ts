@@ -7,7 +7,7 @@ import { config } from '@/settings/config';
 import { bodyOf } from '@/api/appRequest';
 import { checkAppVersion } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 
 export const FORCED_QUESTION = '检测到有大版本更新，app需更新才能使用，是否更新?';
 export const OPTIONAL_QUESTION = '检测到有新版本，是否更新?';
@@ -32,7 +32,7 @@ export function useAboutUpdate() {
   const progress = ref(0);
   const retryPending = ref(false);
   let task: DownloadTask | undefined;
-  const delays = useDelays();
+  const delays = useTimers();
   const shownPercent = computed(() => (progress.value < 1 ? 0 : progress.value));
 
   async function ask(content: string): Promise<boolean> {

@@ -9,7 +9,7 @@ import { navigateTo, reLaunch } from '@/navigation';
 import { maskedPhone, UNBOUND_PHONE } from '@/services/account/maskedPhone';
 import { destinationRoute, SHARE_FEED_ROUTE } from '@/services/account/menus';
 import { clearSignInForDeactivation, readStoredUser } from '@/services/account/signIn';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 
 export const CHANGE_PASSWORD_ROUTE = '/pages/user-operation/loginPage/changePasswordPage/changePasswordPage';
 export const DEACTIVATE_ROUTE = '/pages/nav-home/myPage/my-menu/appSettingsPage/deactivateAccount/deactivateAccount';
@@ -32,7 +32,7 @@ export function useAccountSecurity() {
   const realText = realNameText(user.IsReal);
   const appleId = typeof user.AppleId === 'string' ? user.AppleId : '';
   const underWay = ref(false);
-  const delays = useDelays();
+  const delays = useTimers();
 
   function onPhone(): void {
     if (phoneText === UNBOUND_PHONE) platform.ui.toast(BIND_BY_WECHAT);

@@ -11,7 +11,7 @@ import { navigateTo, reLaunch } from '@/navigation';
 import { readVerifyRecords } from '@/api/userRecords';
 import { MY_PAGE_ROUTE } from '@/services/account/menus';
 import { readStoredUser } from '@/services/account/signIn';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 import { holdBackKey } from './heldBack';
 
 export const AUTH_FORM_ROUTE = '/pages/nav-home/myPage/my-menu/authentication/authentication';
@@ -27,7 +27,7 @@ export const STATE_TEXT: Readonly<Record<number, string>> = { 0: '认证失败',
 
 /** Both screens: the system back key relaunches my page (tried again at 200 ms when the first did not happen). */
 function useHeldBack() {
-  const delays = useDelays();
+  const delays = useTimers();
   return { delays, onBackKey: (): boolean => holdBackKey(delays, () => reLaunch(MY_PAGE_ROUTE)) };
 }
 

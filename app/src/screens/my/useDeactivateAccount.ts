@@ -11,7 +11,7 @@ import { maskedPhone } from '@/services/account/maskedPhone';
 import { SHARE_FEED_ROUTE } from '@/services/account/menus';
 import { CODE_EMPTY } from '@/services/account/rules';
 import { clearSignInForDeactivation, readStoredUser } from '@/services/account/signIn';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 import { DEACTIVATE_BUSY, DEACTIVATE_FAILED, DEACTIVATE_QUESTION } from './useAccountSecurity';
 
 export const NEEDS_BOUND_PHONE = '需绑定手机号并验证通过才可注销！';
@@ -32,7 +32,7 @@ export function useDeactivateAccount() {
   const isHelpShow = ref(false);
   const underWay = ref(false);
   const codeButton = useCodeButton();
-  const delays = useDelays();
+  const delays = useTimers();
 
   function sendCode(): void {
     if (phone === '') {

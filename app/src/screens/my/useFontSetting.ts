@@ -5,7 +5,7 @@ import { KEY } from '@/settings/storeKeys';
 import { navigateTo } from '@/navigation';
 import { DEFAULT_FONT_UNIT, FONT_SLIDER_DEFAULT, fontUnitText, sliderStart, storedFontUnit } from '@/services/account/fontUnit';
 import { FONT_SETTING_ROUTE, SETTINGS_ROUTE } from '@/services/account/menus';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 import { holdBackKey } from './heldBack';
 
 
@@ -13,7 +13,7 @@ export function useFontSetting() {
   const sliderValue = ref(sliderStart(platform.storage.get(KEY.fontSize_e)));
   /** This screen's own root unit: applied at once, unlike the screens beneath it. */
   const unit = ref(storedFontUnit());
-  const delays = useDelays();
+  const delays = useTimers();
 
   function onScreenShow(): void {
     unit.value = storedFontUnit();

@@ -4,18 +4,9 @@ import { createFakePlatform, envelope } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { ISREVD } from '@/settings/state';
 import { useMyPage } from './useMyPage';
+import { fakeNavigation as nav } from '@/../test/fakeNavigation';
 
-const nav = vi.hoisted(() => ({ calls: [] as Array<[string, string]> }));
-vi.mock('@/navigation', () => ({
-  navigateTo: (url: string) => {
-    nav.calls.push(['push', url]);
-    return Promise.resolve(true);
-  },
-  reLaunch: (url: string) => {
-    nav.calls.push(['relaunch', url]);
-    return Promise.resolve(true);
-  },
-}));
+vi.mock('@/navigation', () => import('@/../test/fakeNavigation').then((m) => m.fakeNavigation));
 
 const USER = {
   UserID: 9,
@@ -34,7 +25,7 @@ let fake: ReturnType<typeof createFakePlatform>['fake'];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 5, 15, 10, 0, 0));
-  nav.calls.length = 0;
+  nav.reset();
   const made = createFakePlatform();
   fake = made.fake;
   installPlatform(made.platform);
@@ -153,7 +144,7 @@ describe('navigation', () => {
       ['push', '/pages/nav-home/myPage/my-menu/appSettingsPage/appSettingsPage'],
       ['push', 'pages/nav-home/myPage/my-menu/myPost/myPost'],
     ]);
-    nav.calls.length = 0;
+    nav.reset();
     expect(p.onBackKey()).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
     expect(nav.calls).toEqual([['relaunch', '/pages/nav-home/sharePage/sharePage']]);

@@ -17,7 +17,7 @@ import {
   showBadgeRow,
   showMembershipLine,
 } from '@/services/account/menus';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 import { holdBackKey } from './heldBack';
 
 export const REFRESH_INDICATOR_MS = 1000;
@@ -36,7 +36,7 @@ export function useMyPage() {
   const menuRows = computed(() => myMenuRows(flags.value));
   const badgeRowShown = computed(() => showBadgeRow(flags.value));
   const membershipShown = computed(() => showMembershipLine(flags.value));
-  const delays = useDelays();
+  const delays = useTimers();
 
   /** Reads the stored record and recomputes the header; a missing or broken record leaves it as it is. */
   function getUserInfo(): void {

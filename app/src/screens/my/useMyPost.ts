@@ -10,13 +10,13 @@ import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
 import { readUserPosts, type UserPost } from '@/api/userRecords';
 import { deleteSection, FORUM_POST_ROUTE, postRouteByTitle } from '@/services/account/postLinks';
-import { useScopedTimers } from '@/services/posts/timers';
+import { useTimers } from '@/services/timers';
 
 export const DELETED_TOAST_DELAY = 200;
 
 export function useMyPost() {
   const posts = shallowRef<UserPost[]>([]);
-  const timers = useScopedTimers();
+  const timers = useTimers();
 
   async function getMyPost(): Promise<void> {
     try {

@@ -6,7 +6,7 @@ import { KEY } from '@/settings/storeKeys';
 import { navigateTo, reLaunch } from '@/navigation';
 import { clearSignInForSignOut } from '@/services/account/signIn';
 import { MY_PAGE_ROUTE, settingsGroups, SHARE_FEED_ROUTE } from '@/services/account/menus';
-import { useDelays } from '@/services/account/timers';
+import { useTimers } from '@/services/timers';
 import { holdBackKey } from './heldBack';
 
 export const SIGN_OUT_QUESTION = '确定要退出登录吗?';
@@ -14,7 +14,7 @@ export const SIGN_OUT_QUESTION = '确定要退出登录吗?';
 export function useSettings() {
   const isAP = platform.storage.get(KEY.isAP) === true;
   const groups = computed(() => settingsGroups({ ISREVD: ISREVD.value, isAP }));
-  const delays = useDelays();
+  const delays = useTimers();
 
   function open(route: string): void {
     // "私信消息" has no destination yet: an empty route opens nothing.

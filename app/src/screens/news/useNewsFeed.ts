@@ -16,7 +16,7 @@ import {
   readStoredUser,
 } from "@/api/postRecords";
 import { showImage as preview } from "@/components/post/showImage";
-import { useScopedTimers } from "@/services/posts/timers";
+import { useTimers } from "@/services/timers";
 import { usePageGuard, useRequestThrottle } from "@/services/posts/paging";
 import { useReadState } from "@/services/posts/readState";
 import { useListScroll } from "@/services/posts/listScroll";
@@ -31,7 +31,7 @@ export const NEWS_POST_PAGE =
 export const NEWS_DATA_FAILED = "新闻数据获取失败！";
 
 export function useNewsFeed(options: { now?: () => Date } = {}) {
-  const timers = useScopedTimers();
+  const timers = useTimers();
   const pages = usePageGuard();
   const throttle = useRequestThrottle({ ms: REQUEST_THROTTLE, timers });
   const read = useReadState();

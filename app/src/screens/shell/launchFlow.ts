@@ -4,6 +4,7 @@ import type { DownloadTask } from '@/platform';
 import { platform } from '@/platform';
 import { KEY } from '@/settings/storeKeys';
 import { config } from '@/settings/config';
+import { createTimers } from '@/services/timers';
 import type { VersionInfo } from '@velloro/contract';
 
 export const FORCED = '强制更新';
@@ -71,23 +72,25 @@ export function createLaunchFlow(deps: LaunchDeps) {
   });
 
   let disposed = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let redetection: ReturnType<typeof setTimeout> | null = null;
+  const timers = createTimers();
   // Every version request can fail (backend down while the device is online): the screen would
   // stay on the brand picture for ever, so after a while it says why and keeps asking.
   let visible = false;
   let answeredSinceCheck = false;
   let outstanding = 0;
-  let noticeTimer: ReturnType<typeof setTimeout> | null = null;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
-  function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
-    const id = setTimeout(() => {
-      timers.delete(id);
+  // A late answer may still ask for a delay after the flow was disposed: it never runs.
+  function later(ms: number, run: () => void): void {
+    timers.after(ms, () => {
       if (!disposed) run();
-    }, ms);
-    timers.add(id);
-    return id;
+    });
+  }
+
+  /** The same under a name: a waiting delay of that name is replaced. */
+  function laterNamed(name: string, ms: number, run: () => void): void {
+    timers.after(name, ms, () => {
+      if (!disposed) run();
+    });
   }
 
   async function ask(content: string, onConfirm: () => void, onCancel: () => void): Promise<void> {
@@ -156,10 +159,9 @@ export function createLaunchFlow(deps: LaunchDeps) {
 
   /** A check starts: unless an answer comes within 10 s, the panel is shown. */
   function armNoAnswerNotice(): void {
-    if (noticeTimer !== null) return;
+    if (timers.isPending('noAnswerNotice')) return;
     answeredSinceCheck = false;
-    noticeTimer = later(NO_ANSWER_NOTICE_MS, () => {
-      noticeTimer = null;
+    laterNamed('noAnswerNotice', NO_ANSWER_NOTICE_MS, () => {
       if (answeredSinceCheck || state.isPageJump || state.countShowModal !== 0 || state.isUniPopupShow) return;
       state.isNoAnswer = true;
       scheduleRetry();
@@ -167,16 +169,14 @@ export function createLaunchFlow(deps: LaunchDeps) {
   }
 
   function stopRetry(): void {
-    if (retryTimer !== null) clearTimeout(retryTimer);
-    retryTimer = null;
+    timers.cancel('noAnswerRetry');
   }
 
   /** Asks again every 2 s while the panel shows and the screen is visible; never while a request is still on its way. */
   function scheduleRetry(): void {
     stopRetry();
     if (!visible || !state.isNoAnswer) return;
-    retryTimer = later(NO_ANSWER_RETRY_MS, () => {
-      retryTimer = null;
+    laterNamed('noAnswerRetry', NO_ANSWER_RETRY_MS, () => {
       if (outstanding === 0) sendCheck();
       scheduleRetry();
     });
@@ -184,8 +184,7 @@ export function createLaunchFlow(deps: LaunchDeps) {
 
   function onAnswered(): void {
     answeredSinceCheck = true;
-    if (noticeTimer !== null) clearTimeout(noticeTimer);
-    noticeTimer = null;
+    timers.cancel('noAnswerNotice');
     state.isNoAnswer = false;
     stopRetry();
   }
@@ -273,9 +272,7 @@ export function createLaunchFlow(deps: LaunchDeps) {
   /** Brings the update question back 5 s after the last dialog or the popup closed. */
   function noPopUpTriggerDetection(): void {
     if (state.countShowModal !== 0 || state.isUniPopupShow) return;
-    if (redetection !== null) clearTimeout(redetection);
-    redetection = later(5000, () => {
-      redetection = null;
+    laterNamed('redetection', 5000, () => {
       if (state.countShowModal === 0 && !state.isUniPopupShow && !state.isPageJump) {
         state.isCheckUpdate = false;
         void startNetworkAndAppUpdateDetection();
@@ -328,8 +325,7 @@ export function createLaunchFlow(deps: LaunchDeps) {
     dispose(): void {
       disposed = true;
       unsubscribe();
-      for (const id of timers) clearTimeout(id);
-      timers.clear();
+      timers.cancelAll();
       state.isDownloadTask?.abort();
     },
   };

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { usePageGuard, useRequestThrottle } from "./paging";
-import { useScopedTimers } from "./timers";
+import { useTimers } from "../timers";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("request throttle", () => {
   it("drops a request within the window; kept ones run one per window, in order, a key once", () => {
-    const throttle = useRequestThrottle({ ms: 500, timers: useScopedTimers() });
+    const throttle = useRequestThrottle({ ms: 500, timers: useTimers() });
     const ran: string[] = [];
     const ask = (key: string) => {
       if (throttle.pass({ key, run: () => ask(key) })) ran.push(key);
@@ -28,7 +28,7 @@ describe("request throttle", () => {
   });
 
   it("a kept request that does not ask again lets the next one go at once", () => {
-    const throttle = useRequestThrottle({ ms: 500, timers: useScopedTimers() });
+    const throttle = useRequestThrottle({ ms: 500, timers: useTimers() });
     const ran: string[] = [];
     throttle.pass();
     throttle.pass({ key: 1, run: () => ran.push("gave up") });
@@ -38,7 +38,7 @@ describe("request throttle", () => {
   });
 
   it("forgotten waiting requests do not run", () => {
-    const throttle = useRequestThrottle({ ms: 500, timers: useScopedTimers() });
+    const throttle = useRequestThrottle({ ms: 500, timers: useTimers() });
     const run = vi.fn();
     throttle.pass();
     throttle.pass({ key: 1, run });

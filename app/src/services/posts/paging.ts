@@ -2,7 +2,7 @@
 // answers of requests sent before the last refresh dropped, each answer taken under the page it
 // asked for; and a time throttle that a request which must not be lost can wait out.
 import { ref } from "vue";
-import type { ScopedTimers } from "./timers";
+import type { Timers } from "../timers";
 
 export interface PageTicket {
   readonly key: string;
@@ -41,7 +41,7 @@ export function usePageGuard() {
 
 export function useRequestThrottle(options: {
   ms: number;
-  timers: ScopedTimers;
+  timers: Timers;
 }) {
   const isRequesting = ref(false);
   let stop: (() => void) | null = null;

@@ -10,7 +10,7 @@ import {
   uploadMultipleImages,
 } from "@/services/images/uploadImages";
 import type { Draft } from "./draft";
-import { useScopedTimers } from "./timers";
+import { useTimers } from "../timers";
 
 export const PUBLISH_DELAY = 600;
 export const WATCHDOG_DELAY = 10000;
@@ -45,7 +45,7 @@ export function usePublishing(options: PublishingOptions) {
   const { draft, isPublishing } = options;
   const isPostedSuccessfully = ref(false);
   const uploadImages = ref<string[]>([]);
-  const timers = useScopedTimers();
+  const timers = useTimers();
   let attempt = 0;
   let stopWatchdog: (() => void) | null = null;
 
