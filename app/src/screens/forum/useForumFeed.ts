@@ -4,7 +4,7 @@ import { computed, ref } from "vue";
 import type { ForumPostType, ForumTodayData } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBanners } from "@/api/posts";
@@ -14,7 +14,7 @@ import {
   readBanners,
   readForumTypes,
   readTodayData,
-} from "@/components/post/records";
+} from "@/api/postRecords";
 import { usePagedFeed } from "@/services/posts/usePagedFeed";
 import { storedFontUnit } from "@/services/account/fontUnit";
 

@@ -2,8 +2,8 @@
 import { computed, ref } from 'vue';
 import { UPDATE_KIND, type VersionInfo } from '@velloro/contract';
 import { platform, type DownloadTask } from '@/platform';
-import { KEY } from '@/app/storeKeys';
-import { config } from '@/app/config';
+import { KEY } from '@/settings/storeKeys';
+import { config } from '@/settings/config';
 import { bodyOf } from '@/api/appRequest';
 import { checkAppVersion } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';

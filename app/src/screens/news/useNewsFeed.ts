@@ -7,7 +7,7 @@ import { log } from "@/platform/log";
 import { navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchNewsHome } from "@/api/posts";
-import { readNewsHome } from "@/components/post/records";
+import { readNewsHome } from "@/api/postRecords";
 import { showImage as preview } from "@/components/post/showImage";
 import { usePagedFeed } from "@/services/posts/usePagedFeed";
 import { storedFontUnit } from "@/services/account/fontUnit";

@@ -4,12 +4,12 @@ import { computed, ref } from "vue";
 import type { Banner, PostSummary } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { storedFontUnit } from "@/services/account/fontUnit";
 import { deferOpening, navigateTo, openDeepLink } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBanners, PAGE_SIZE } from "@/api/posts";
-import { readBanners } from "@/components/post/records";
+import { readBanners } from "@/api/postRecords";
 import { usePagedFeed } from "@/services/posts/usePagedFeed";
 import { onJumpAdvertisingLink } from "@/components/post/bannerLink";
 
