@@ -2,6 +2,7 @@
 // Each version of the draft carries a unique code: restoring keeps it, every edit draws a new one.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from "vue";
 import { platform } from "@/platform";
+import { userChooseImage } from "@/services/images/chooseImage";
 import { generateUniqueCode } from "./uniqueCode";
 
 export type DraftEntry =
@@ -209,3 +210,15 @@ export function useDraft(entry: DraftEntry, options: DraftOptions) {
 }
 
 export type Draft = ReturnType<typeof useDraft>;
+
+/** A keystroke in a composer's text: the draft saves after its quiet time. */
+export function editContent(draft: Draft, value: string): void {
+  draft.inputContent.value = value;
+  draft.scheduleSave();
+}
+
+/** The user adds pictures, up to `max` in all; a pick that added none is no edit. */
+export async function addPictures(draft: Draft, max: number): Promise<void> {
+  const next = await userChooseImage(draft.inputImgUrls.value, max);
+  if (next.length !== draft.inputImgUrls.value.length) draft.setImages(next);
+}
