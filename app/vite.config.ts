@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { pressableControls } from './build/pressable.ts';
 import { cspPlugin } from './build/csp.ts';
 import { localIconFontPlugin } from './build/localIconFont.ts';
 import { compileHintsPlugin } from './build/compileHints.ts';
@@ -20,7 +21,7 @@ const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Fra
 export default defineConfig({
   plugins: [
     release.plugin,
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [pressableControls] } } }),
     localIconFontPlugin(),
     launchCoverPlugin(fileURLToPath(new URL('./src/components/LaunchBrand.vue', import.meta.url))),
     cspPlugin(release.connectOrigins),

@@ -2,7 +2,7 @@
 // with appHook.ts) and runs the layout checks on them. Shared by `npm run gallery` and the suite.
 import type { Browser, Page, Route } from 'playwright-core';
 import { ENDPOINTS, sectionPaths } from '@velloro/contract';
-import { checkPage, watchPage, type Finding, type PageWatch } from '../lib/checks.ts';
+import { accessibilityFindings, checkPage, failureAnswer, overlayAfterBack, startFailureWatch, watchPage, type Finding, type PageWatch } from '../lib/checks.ts';
 import { apiGet, signedInStore, signInByCode, type Session } from '../lib/api.ts';
 import { newPhonePage, openApp, ROUTE, shownRoutes, waitForScreen, type Phone, type StoreSeed } from '../lib/phone.ts';
 import type { Stack } from '../lib/stack.ts';
@@ -145,6 +145,10 @@ function isDataRequest(url: string, apiBase: string): boolean {
 
 export interface HarnessPhone extends Phone {
   watch: PageWatch;
+  /** the harness app's origin */
+  appOrigin: string;
+  /** Opens the harness app again (after the back button left it). */
+  reopen(): Promise<void>;
   setData(mode: DataMode): void;
   /** Requests started and not yet finished. */
   inflight: Set<unknown>;
@@ -160,12 +164,20 @@ export async function openHarnessPhone(browser: Browser, stack: Stack): Promise<
   page.on('requestfinished', (r) => inflight.delete(r));
   page.on('requestfailed', (r) => inflight.delete(r));
   let mode: DataMode = 'loaded';
+  let failureWatched = false;
   // the administration service's answers fail or come back empty with the API's
   const isData = (url: string): boolean => isDataRequest(url, stack.apiBase) || isDataRequest(url, stack.adminBase);
   const answerByMode = async (route: Route) => {
     const url = route.request().url();
     if (mode === 'loaded' || !isData(url) || route.request().method() === 'OPTIONS') return route.fallback();
-    if (mode === 'failed') return route.abort('failed');
+    if (mode === 'failed') {
+      // what the screen shows before its first failure, to see whether it says anything after
+      if (!failureWatched) {
+        failureWatched = true;
+        await startFailureWatch(page).catch(() => undefined);
+      }
+      return route.abort('failed');
+    }
     const answer = await route.fetch();
     let body: unknown;
     try {
@@ -178,15 +190,21 @@ export async function openHarnessPhone(browser: Browser, stack: Stack): Promise<
   };
   await page.route(`${stack.apiBase}/**`, answerByMode);
   await page.route(`${stack.adminBase}/**`, answerByMode);
-  await openApp(page, stack.appUrl, { store: { userAgreesAgreement: true } });
-  await waitForScreen(page, ROUTE.share);
-  await page.waitForFunction(() => '__velloroHarness' in window);
+  const start = async (): Promise<void> => {
+    await openApp(page, stack.appUrl, { store: { userAgreesAgreement: true } });
+    await waitForScreen(page, ROUTE.share);
+    await page.waitForFunction(() => '__velloroHarness' in window);
+  };
+  await start();
   return {
     ...phone,
     watch,
+    appOrigin: new URL(stack.appUrl).origin,
+    reopen: start,
     inflight,
     setData(next) {
       mode = next;
+      failureWatched = false;
       watch.expectFailures(next === 'failed' ? isData : null);
     },
   };
@@ -219,6 +237,9 @@ export async function visitScreen(phone: HarnessPhone, path: string, state: Scre
   if (state.signedIn) Object.assign(store, signedInStore(samples.session));
   // what the previous screen left (its toasts, its failed requests) is not this screen's
   await quiet(page, phone.inflight, 2000);
+  // a back press of the previous visit may have left the app after its check
+  const here = await page.evaluate(() => '__velloroHarness' in window).catch(() => false);
+  if (!here || !page.url().startsWith(phone.appOrigin)) await phone.reopen();
   phone.setData('loaded');
   await page.evaluate(
     ([entries, signedOut]) => {
@@ -237,7 +258,17 @@ export async function visitScreen(phone: HarnessPhone, path: string, state: Scre
   let shown = '';
   // a navigation the previous screen left pending can still replace the new one: open it again once
   for (let attempt = 0; attempt < 2 && shown !== path; attempt++) {
-    const opened = await page.evaluate((url) => (window as unknown as { __velloroHarness: VelloroHarness }).__velloroHarness.open(url), screenUrl(path, samples));
+    // with the preview open the back button is tried, so the screen gets the share feed beneath it
+    const over = state.preview === true && path !== ROUTE.share;
+    const opened = await page.evaluate(
+      async ([url, beneath]) => {
+        const h = (window as unknown as { __velloroHarness: VelloroHarness }).__velloroHarness;
+        if (beneath === '') return h.open(url);
+        await h.open(beneath);
+        return h.push(url);
+      },
+      [screenUrl(path, samples), over ? `/${ROUTE.share}` : ''] as const,
+    );
     await quiet(page, phone.inflight);
     await page.waitForTimeout(250);
     shown = opened === path ? ((await shownRoutes(page)).at(-1) ?? '') : opened;
@@ -248,9 +279,15 @@ export async function visitScreen(phone: HarnessPhone, path: string, state: Scre
   if (shown === path && state.preview === true) preview = await openPreview(page, path);
   if (preview === 'none') note = 'no picture to preview';
   const checked = shown === path && note === '';
-  const findings = checked ? await checkPage(page, phone.watch) : [];
+  const findings: Finding[] = [];
+  // first: a failure's answer may be a toast the layout checks should see
+  if (checked && state.data === 'failed') findings.push(...(await failureAnswer(page)));
+  if (checked) findings.push(...(await checkPage(page, phone.watch)), ...(await accessibilityFindings(page)));
   if (preview === 'missing') findings.push({ kind: 'uncovered-layer', element: PICTURE, detail: 'a tap on the picture opened no full-screen preview' });
   if (shot !== undefined && checked) await page.screenshot({ path: shot });
+  if (state.preview === true && preview === 'opened') {
+    findings.push(...(await overlayAfterBack(page, async () => (await shownRoutes(page)).at(-1) ?? '')));
+  }
   if (state.preview === true) await closePreview(page);
   phone.setData('loaded');
   return { shown, findings, note };

@@ -1,7 +1,9 @@
 // Layout checks of the page shown right now, shared by the gallery and the end-to-end suite: the
 // page scrolls sideways, text is cut by a box that hides overflow, text runs over other text, a
-// full-screen layer leaves part of the screen uncovered, a picture did not load, or the page logged
-// an error / a request failed.
+// full-screen layer leaves part of the screen uncovered, a picture did not load or is drawn out of
+// its proportions, a toast lies over a control, or the page logged an error / a request failed.
+// Beside them: an overlay that outlives the back button, a screen that says nothing after its
+// request failed, and axe-core's critical and serious accessibility violations.
 // Every finding names its element with a short selector. The checks look only at what the user
 // can see: hidden and zero-size boxes, content wholly outside a clipping box (carousel slides) and
 // content of scrolling strips are left alone, so that a finding is a fault and not noise.
@@ -13,6 +15,11 @@ export type FindingKind =
   | 'overlapping-text'
   | 'uncovered-layer'
   | 'broken-image'
+  | 'stretched-image'
+  | 'toast-over-control'
+  | 'overlay-after-back'
+  | 'silent-failure'
+  | 'accessibility'
   | 'console-error'
   | 'failed-request';
 
@@ -273,8 +280,9 @@ const LAYOUT_SCRIPT = String.raw`(async () => {
     }
   }
 
-  // (d) pictures that did not load
-  const imgs = [...document.images].filter((img) => (img.currentSrc || img.getAttribute('src') || '') !== '' && shown(img));
+  // (d) pictures that did not load. A broken picture without a size of its own collapses to
+  // nothing or to the browser's broken glyph, so a picture counts here as soon as it is displayed.
+  const imgs = [...document.images].filter((img) => img.hasAttribute('src') && img.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
   const pending = imgs.filter((img) => !img.complete && img.loading !== 'lazy');
   if (pending.length) {
     await Promise.race([
@@ -283,8 +291,43 @@ const LAYOUT_SCRIPT = String.raw`(async () => {
     ]);
   }
   for (const img of imgs) {
-    if (img.complete && img.naturalWidth === 0) add('broken-image', img, 'picture did not load: ' + (img.currentSrc || img.getAttribute('src')).slice(0, 120));
+    if (!img.complete || img.naturalWidth > 0) continue;
+    const src = (img.currentSrc || img.getAttribute('src') || '(empty address)').slice(0, 120);
+    const r = img.getBoundingClientRect();
+    add('broken-image', img, (r.width < 2 || r.height < 2 ? 'picture loaded with no size: ' : 'picture did not load (the broken-picture glyph shows): ') + src);
   }
+  // a picture drawn out of its own proportions (object-fit: fill squeezes it into its box)
+  for (const img of imgs) {
+    if (!img.complete || img.naturalWidth === 0 || img.naturalHeight === 0 || !shown(img)) continue;
+    const cs = getComputedStyle(img);
+    if (cs.objectFit !== 'fill') continue;
+    const w = img.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+    const h = img.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+    if (w < 2 || h < 2) continue;
+    const drawn = w / h;
+    const own = img.naturalWidth / img.naturalHeight;
+    const off = Math.max(drawn / own, own / drawn) - 1;
+    if (off > 0.1) add('stretched-image', img, 'picture of ' + img.naturalWidth + '×' + img.naturalHeight + ' drawn at ' + Math.round(w) + '×' + Math.round(h) + ' (' + Math.round(off * 100) + ' % off its proportions): ' + (img.currentSrc || '').slice(0, 100));
+  }
+
+  // (e) a toast lying over a control: the part of the control under it cannot be read or tapped
+  const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [role="slider"]';
+  for (const toast of document.querySelectorAll('.van-toast, [role="alert"], [class~="toast"]')) {
+    if (!shown(toast) || getComputedStyle(toast).position !== 'fixed') continue;
+    const t = toast.getBoundingClientRect();
+    for (const control of document.querySelectorAll(CONTROLS)) {
+      if (toast.contains(control) || control.contains(toast) || !shown(control)) continue;
+      const c = control.getBoundingClientRect();
+      const left = Math.max(t.left, c.left), right = Math.min(t.right, c.right);
+      const top = Math.max(t.top, c.top), bottom = Math.min(t.bottom, c.bottom);
+      if (right - left <= 2 || bottom - top <= 2) continue;
+      // only a control the user could otherwise reach: the topmost thing under the toast there is it
+      const under = document.elementsFromPoint((left + right) / 2, (top + bottom) / 2).find((e) => !toast.contains(e));
+      if (!under || !control.contains(under)) continue;
+      add('toast-over-control', toast, 'the toast "' + snippet(toast.textContent || '') + '" lies over ' + name(control) + (control.textContent.trim() ? ' "' + snippet(control.textContent) + '"' : '') + ' by ' + Math.round(right - left) + '×' + Math.round(bottom - top) + ' px');
+    }
+  }
+
   const backgrounds = new Map();
   for (const el of all) {
     const bg = getComputedStyle(el).backgroundImage;
@@ -383,4 +426,147 @@ export function watchPage(page: Page): PageWatch {
 export async function checkPage(page: Page, watch: PageWatch): Promise<Finding[]> {
   const layout = await layoutFindings(page);
   return [...layout, ...watch.take()];
+}
+
+/** The overlays a back press must close first: the kit's preview, action sheet, dialog, popup and pickers, and their mask. */
+export const OVERLAYS = '.van-image-preview, .van-action-sheet, .van-dialog, .van-popup, .van-overlay, [role="dialog"]';
+
+/**
+ * Presses the browser's back button with an overlay open and answers a finding when an overlay is
+ * still shown afterwards, or when the screen beneath changed instead (`screen` names the screen
+ * shown; the back press must close the overlay and leave the screen where it is).
+ */
+export async function overlayAfterBack(page: Page, screen: () => Promise<string>, settleMs = 700): Promise<Finding[]> {
+  const before = await screen();
+  const origin = new URL(page.url()).origin;
+  await page.evaluate('history.back()');
+  await page.waitForTimeout(settleMs);
+  if (new URL(page.url()).origin !== origin) {
+    return [{ kind: 'overlay-after-back', element: '', detail: 'the back button left the app while an overlay was open' }];
+  }
+  await settleAnimations(page, 1500);
+  const out: Finding[] = [];
+  const open = (await page.evaluate(
+    `[...document.querySelectorAll(${JSON.stringify(OVERLAYS)})].filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width >= 2).map((el) => el.tagName.toLowerCase() + '.' + [...el.classList].slice(0, 2).join('.'))`,
+  )) as string[];
+  for (const el of new Set(open)) out.push({ kind: 'overlay-after-back', element: el, detail: 'still shown after the back button' });
+  const after = await screen();
+  if (after !== before) out.push({ kind: 'overlay-after-back', element: '', detail: `the back button left ${before || 'the screen'} for ${after || 'no screen'} instead of closing the overlay first` });
+  return out;
+}
+
+/** How long a screen may take to say that its data request failed. */
+export const FAILURE_ANSWER_MS = 12_000;
+
+// What the user sees (visible texts and pictures) is remembered when a request is about to fail;
+// a poller then notes when anything not seen then shows up: a toast, a panel, a message, a picture.
+const FAILURE_WATCH_SCRIPT = String.raw`(() => {
+  const seen = () => {
+    const out = new Set();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = n.data.trim();
+      const el = n.parentElement;
+      if (t === '' || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width >= 1 && r.height >= 1 && r.bottom > 0 && r.top < innerHeight) out.add('text:' + t);
+    }
+    for (const img of document.images) {
+      const r = img.getBoundingClientRect();
+      if (img.checkVisibility() && r.width >= 2 && r.bottom > 0 && r.top < innerHeight) out.add('img:' + (img.currentSrc || img.src));
+    }
+    return out;
+  };
+  const w = window;
+  if (w.__failureWatch && w.__failureWatch.timer) clearInterval(w.__failureWatch.timer);
+  const before = seen();
+  const watch = { at: performance.now(), answeredAfter: -1, shown: '', timer: 0 };
+  const look = () => {
+    for (const item of seen()) {
+      if (before.has(item)) continue;
+      watch.answeredAfter = performance.now() - watch.at;
+      watch.shown = item.slice(0, 60);
+      clearInterval(watch.timer);
+      return;
+    }
+    if (performance.now() - watch.at > ${FAILURE_ANSWER_MS + 3000}) clearInterval(watch.timer);
+  };
+  watch.timer = setInterval(look, 100);
+  w.__failureWatch = watch;
+})()`;
+
+/** Call while a data request is held and about to fail: remembers what the screen shows now. */
+export async function startFailureWatch(page: Page): Promise<void> {
+  await page.evaluate(FAILURE_WATCH_SCRIPT);
+}
+
+/**
+ * A finding when nothing new showed within `limitMs` of the failure `startFailureWatch` saw (the
+ * wait ends as soon as something does); none when no failure was watched.
+ */
+export async function failureAnswer(page: Page, limitMs = FAILURE_ANSWER_MS): Promise<Finding[]> {
+  const state = `(() => { const w = window.__failureWatch; return w ? { since: performance.now() - w.at, after: w.answeredAfter } : null; })()`;
+  const now = (await page.evaluate(state)) as { since: number; after: number } | null;
+  if (now === null) return [];
+  if (now.after < 0 && now.since < limitMs) {
+    await page
+      .waitForFunction(`window.__failureWatch.answeredAfter >= 0`, undefined, { timeout: limitMs - now.since, polling: 100 })
+      .catch(() => undefined);
+  }
+  const end = (await page.evaluate(state)) as { since: number; after: number };
+  await page.evaluate(`(() => { const w = window.__failureWatch; if (w) clearInterval(w.timer); window.__failureWatch = undefined; })()`);
+  if (end.after >= 0 && end.after <= limitMs) return [];
+  return [{ kind: 'silent-failure', element: '', detail: `a data request failed and the screen showed nothing new within ${Math.round(limitMs / 1000)} s` }];
+}
+
+/**
+ * Colour pairs the app must draw as they are although they fall below the contrast ratio (text on
+ * background, lower-case hex): the tab bar's idle entries and the SMS-code button's label.
+ */
+export const FIXED_COLOUR_PAIRS: ReadonlyArray<readonly [string, string]> = [
+  ['#8f8f94', '#ffffff'],
+  ['#ffffff', '#12a9a9'],
+];
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+let axeSource: string | null = null;
+
+interface AxeNode {
+  target: unknown[];
+  failureSummary?: string;
+  any: Array<{ id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }>;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/** Rules reported whatever impact axe-core gives them: a page that forbids zooming shuts out low-vision users. */
+const ALWAYS_REPORTED = new Set(['meta-viewport']);
+
+/** axe-core's critical and serious violations of WCAG 2.1 A and AA on the page as it is now. */
+export async function accessibilityFindings(page: Page): Promise<Finding[]> {
+  if (axeSource === null) {
+    const { createRequire } = await import('node:module');
+    const { readFile } = await import('node:fs/promises');
+    axeSource = await readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  }
+  if (!(await page.evaluate(`typeof window.axe === 'object'`))) await page.evaluate(axeSource);
+  const violations = (await page.evaluate(
+    `axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} }, resultTypes: ['violations'] }).then((r) => r.violations)`,
+  )) as AxeViolation[];
+  const fixed = new Set(FIXED_COLOUR_PAIRS.map(([fg, bg]) => `${fg}|${bg}`));
+  const out: Finding[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious' && !ALWAYS_REPORTED.has(v.id)) continue;
+    for (const node of v.nodes) {
+      const contrast = node.any.find((c) => c.id === 'color-contrast')?.data;
+      if (contrast?.fgColor && contrast.bgColor && fixed.has(`${contrast.fgColor.toLowerCase()}|${contrast.bgColor.toLowerCase()}`)) continue;
+      const why = contrast?.contrastRatio ? ` (${contrast.fgColor} on ${contrast.bgColor}, ${contrast.contrastRatio}:1)` : '';
+      out.push({ kind: 'accessibility', element: node.target.map(String).join(' ').slice(0, 120), detail: `${v.id} (${v.impact}): ${v.help}${why}` });
+    }
+  }
+  return out;
 }

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { checkPage, watchPage, type FindingKind } from '../lib/checks.ts';
+import { accessibilityFindings, checkPage, failureAnswer, overlayAfterBack, startFailureWatch, watchPage, type FindingKind } from '../lib/checks.ts';
 import { drawPng, newPhoneContext, useBrowser } from '../lib/index.ts';
 
 const ORIGIN = 'http://fixture.test';
@@ -37,6 +37,10 @@ const SOUND = `
   <div class="font-preview" style="position:relative;height:700px">预览文字</div>
   <div class="thumb" style="position:relative;width:100px;height:100px"><div class="img-mask" style="position:absolute;inset:0;background:rgba(0,0,0,.3)"></div></div>
   <img class="ok" src="${ORIGIN}/ok.png" width="40" height="40">
+  <img class="cover" src="${ORIGIN}/ok.png" width="80" height="40" style="object-fit:cover">
+  <img class="near-square" src="${ORIGIN}/ok.png" width="40" height="43">
+  <div class="toast-bar" style="position:relative;height:60px"><button style="position:absolute;left:10px;top:0">返回</button></div>
+  <div class="van-toast" style="position:fixed;left:150px;top:700px;width:90px;background:#333;color:#fff">已复制</div>
   <img class="hidden-broken" src="data:image/png;base64,AAAA" style="display:none">
   <div class="scroll" style="height:500px;overflow-y:auto"><div style="height:2000px">长列表</div></div>
   <div class="van-overlay" style="position:fixed;inset:0;background:rgba(0,0,0,.5);opacity:0.5"></div>
@@ -121,6 +125,29 @@ const CASES: Case[] = [
     body: `<div class="banner" style="width:200px;height:80px;background-image:url('data:image/png;base64,AAAA')"></div>`,
     expect: [['broken-image', 'div.banner']],
   },
+  {
+    name: 'a picture squeezed into a box of other proportions',
+    body: `<img class="logo" src="${ORIGIN}/ok.png" style="width:80px;height:40px">`,
+    expect: [['stretched-image', 'img.logo']],
+  },
+  {
+    name: 'a broken picture without a size of its own',
+    body: `<img class="avatar-small" src="${ORIGIN}/missing.png" alt="">`,
+    expect: [
+      ['broken-image', 'loaded with no size'],
+      ['failed-request', '/missing.png answered 404'],
+    ],
+  },
+  {
+    name: 'an avatar with an empty address drawn as the broken glyph',
+    body: `<img class="merge-avatar" src="" width="40" height="40">`,
+    expect: [['broken-image', 'broken-picture glyph']],
+  },
+  {
+    name: 'a toast over the retry button',
+    body: `<div class="panel" style="padding-top:300px;text-align:center"><button class="retry" style="width:120px;height:40px">点击重试</button></div><div class="van-toast" style="position:fixed;left:120px;top:290px;width:150px;height:60px;background:#333;color:#fff">网络异常，请稍后重试！</div>`,
+    expect: [['toast-over-control', 'button.retry']],
+  },
   { name: 'an error logged to the console', body: `<script>console.error('加载失败 boom')</script>`, expect: [['console-error', 'boom']] },
   { name: 'an uncaught error', body: `<script>setTimeout(() => { null.x; }, 0)</script>`, expect: [['console-error', 'uncaught']] },
 ];
@@ -189,6 +216,111 @@ describe('layout checks on fixture pages', () => {
       await page.waitForTimeout(100);
       const kinds = (await checkPage(page, watch)).map((f) => f.kind).sort();
       assert.deepEqual(kinds, ['console-error', 'failed-request']);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('accessibility checks on fixture pages', () => {
+  const page_ = (body: string, viewport = 'width=device-width, initial-scale=1'): string =>
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>测试</title><meta name="viewport" content="${viewport}"></head><body><main>${body}</main></body></html>`;
+  const AXE_CASES: Array<{ name: string; body: string; viewport?: string; rules: string[] }> = [
+    {
+      name: 'named controls, described pictures, the fixed tab bar colours',
+      body: `<button aria-label="返回">&lt;</button><img src="${ORIGIN}/ok.png" alt="雪松先生" width="40" height="40">
+        <div role="button" tabindex="0" aria-label="点赞">♡</div><nav style="background:#ffffff"><button style="color:#8f8f94;background:#ffffff;border:0">首页</button></nav>
+        <p style="color:#666666">IP属地:上海</p>`,
+      rules: [],
+    },
+    {
+      name: 'an icon control without a name, a picture without text, a pale grey line',
+      body: `<div role="button" tabindex="0" class="like"></div><img src="${ORIGIN}/ok.png" width="40" height="40"><p style="color:#999999">IP属地:上海</p>`,
+      rules: ['aria-command-name', 'color-contrast', 'image-alt'],
+    },
+    {
+      name: 'a page that forbids zooming',
+      viewport: 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
+      body: `<div class="list" style="height:100px;overflow-y:auto"><p style="height:400px">很长的列表</p></div>`,
+      rules: ['meta-viewport'],
+    },
+  ];
+  for (const c of AXE_CASES) {
+    it(`${c.name}: ${c.rules.join(', ') || 'no violation'}`, async () => {
+      const page = await context.newPage();
+      try {
+        await page.setContent(page_(c.body, c.viewport));
+        await page.waitForLoadState('load');
+        const found = await accessibilityFindings(page);
+        const rules = [...new Set(found.map((f) => f.detail.split(' ')[0] ?? ''))].sort();
+        assert.deepEqual(rules, c.rules, found.map((f) => `${f.element}: ${f.detail}`).join('\n'));
+      } finally {
+        await page.close();
+      }
+    });
+  }
+
+  // a preview over a screen; `onBack` is what the page does on popstate
+  const BACK_CASES: Array<{ name: string; onBack: string; expect: string[] }> = [
+    { name: 'back closes the preview and keeps the screen', onBack: `preview.style.display = 'none'`, expect: [] },
+    { name: 'back leaves the screen under the preview', onBack: `document.body.dataset.screen = 'feed'`, expect: ['div.van-image-preview', 'left post for feed'] },
+    { name: 'back leaves the screen and takes the preview with it', onBack: `document.body.dataset.screen = 'feed'; preview.style.display = 'none'`, expect: ['left post for feed'] },
+  ];
+  for (const c of BACK_CASES) {
+    it(`the back button over an open preview: ${c.name}`, async () => {
+      const page = await context.newPage();
+      try {
+        await open(
+          page,
+          `back ${c.name}`,
+          `<div class="van-image-preview" id="p" style="position:fixed;inset:0;background:#000"></div><script>document.body.dataset.screen = 'post'; const preview = document.getElementById('p');
+            history.pushState({}, '', '#preview'); addEventListener('popstate', () => { ${c.onBack} });</script>`,
+        );
+        const found = await overlayAfterBack(page, async () => (await page.evaluate('document.body.dataset.screen')) as string, 200);
+        const shown = found.map((f) => `${f.element} ${f.detail}`);
+        assert.equal(found.length, c.expect.length, shown.join('\n'));
+        for (const text of c.expect) assert.ok(shown.some((f) => f.includes(text)), `no "${text}" in:\n${shown.join('\n')}`);
+      } finally {
+        await page.close();
+      }
+    });
+  }
+
+  // the list request fails; `onFail` is what the screen does then. The limit is short here.
+  const FAIL_CASES: Array<{ name: string; onFail: string; silent: boolean }> = [
+    { name: 'a toast shortly after', onFail: `setTimeout(() => toast('网络异常，请稍后重试！'), 300)`, silent: false },
+    { name: 'the panel replacing the loading text', onFail: `document.querySelector('.list').textContent = '网络异常'`, silent: false },
+    { name: 'nothing at all', onFail: ``, silent: true },
+    { name: 'the loading text shown again', onFail: `document.querySelector('.list').textContent = '加载中'`, silent: true },
+    { name: 'a toast after the limit', onFail: `setTimeout(() => toast('网络异常'), 2500)`, silent: true },
+  ];
+  for (const c of FAIL_CASES) {
+    it(`a failed request answered by ${c.name}: ${c.silent ? 'silent-failure' : 'no finding'}`, async () => {
+      const page = await context.newPage();
+      try {
+        await page.route(`${ORIGIN}/api/held`, async (route) => {
+          await startFailureWatch(page);
+          await route.abort('failed');
+        });
+        await open(
+          page,
+          `failure ${c.name}`,
+          `<div class="title">品牌</div><div class="list">加载中</div><script>const toast = (t) => { const d = document.createElement('div'); d.className = 'van-toast'; d.textContent = t; document.body.append(d); };
+            fetch('${ORIGIN}/api/held').catch(() => { ${c.onFail} });</script>`,
+        );
+        const found = await failureAnswer(page, 1500);
+        assert.deepEqual(found.map((f) => f.kind), c.silent ? ['silent-failure'] : []);
+      } finally {
+        await page.close();
+      }
+    });
+  }
+
+  it('no failure watched: nothing to answer', async () => {
+    const page = await context.newPage();
+    try {
+      await open(page, 'no failure', '<p>列表</p>');
+      assert.deepEqual(await failureAnswer(page, 500), []);
     } finally {
       await page.close();
     }

@@ -1,6 +1,8 @@
 // The layout checks over every built screen (those with a screen file of their own, not the
 // placeholder) as a visitor and signed in, at the default and the largest text size, with the
-// picture preview open where a screen shows post pictures, and a clean
+// picture preview open where a screen shows post pictures (and the back button pressed over it),
+// with every data request failing (a screen must say so within 12 s; the wait ends as soon as it
+// does, so only a silent screen costs the full wait), axe-core's serious findings, and a clean
 // start: no console error, no failed request, no layout finding on the way to the share tab.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -9,7 +11,7 @@ import { ROUTE_PATHS } from '../../app/src/navigation/routes.ts';
 import { checkPage, formatFinding, watchPage } from '../lib/checks.ts';
 import { acceptConsent, ARTIFACTS, onPhone, openApp, ROUTE, startStack, useBrowser, useStack, waitForScreen, type Stack } from '../lib/index.ts';
 import { buildHarnessApp } from '../gallery/build.ts';
-import { builtScreens, loadSamples, openHarnessPhone, stateLabel, visitScreen, type FontSize, type HarnessPhone, type Samples } from '../gallery/visit.ts';
+import { builtScreens, loadSamples, openHarnessPhone, stateLabel, visitScreen, type DataMode, type FontSize, type HarnessPhone, type Samples } from '../gallery/visit.ts';
 
 const SCREENS = ROUTE_PATHS.filter((p) => !p.startsWith('components/'));
 /** Pages visiting screens side by side in the one browser. */
@@ -66,16 +68,17 @@ describe('layout checks over every built screen', () => {
     await stack?.close();
   });
 
-  const STATES: Array<{ signedIn: boolean; font: FontSize; preview?: boolean }> = [
+  const STATES: Array<{ signedIn: boolean; font: FontSize; data?: DataMode; preview?: boolean }> = [
     { signedIn: false, font: 'default' },
     { signedIn: false, font: 'largest' },
     { signedIn: true, font: 'default' },
     { signedIn: true, font: 'largest' },
     // the screens with post pictures, with the preview of the first one open
     { signedIn: true, font: 'default', preview: true },
+    { signedIn: true, font: 'default', data: 'failed' },
   ];
   for (const s of STATES) {
-    const state = { ...s, data: 'loaded' as const, serverMode: '0' as const };
+    const state = { ...s, data: s.data ?? 'loaded', serverMode: '0' as const };
     it(`${stateLabel(state)}: no finding on any built screen`, async () => {
       const queue = [...built];
       const faults: string[] = [];

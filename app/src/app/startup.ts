@@ -12,6 +12,8 @@ import { onLaunch } from './onLaunch';
 import { onHide, onShow } from './onShow';
 import { installFontFaces } from './fonts';
 import { releaseLaunchCover } from './launchCover';
+import { installKeyPress } from './keyPress';
+import { installKitAccess } from './kitAccess';
 
 export interface StartOptions {
   root: Component;
@@ -33,6 +35,10 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   if (filesLoaded === undefined) installFontFaces();
   else void filesLoaded.then(() => installFontFaces());
 
+  if (typeof document !== 'undefined') {
+    installKeyPress(document);
+    installKitAccess(document);
+  }
   const app = createApp(options.root);
   app.mount(options.target);
 
