@@ -33,7 +33,7 @@ const deviceSeam = {
 };
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'app/ios/**', 'server/data/**', '**/.artifacts/**', '.bench/**', 'gallery/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'app/ios/**', 'server/data/**', '**/.artifacts/**', '**/.artifacts-webkit/**', '.bench/**', 'gallery/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

@@ -32,7 +32,7 @@ const INSTALL_HINT =
 
 export class ChromiumNotFound extends Error {}
 
-function isExecutable(file) {
+export function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
     return true;
@@ -41,7 +41,7 @@ function isExecutable(file) {
   }
 }
 
-function onPath(name) {
+export function onPath(name) {
   const found = spawnSync('which', [name], { encoding: 'utf8' });
   const file = found.status === 0 ? found.stdout.trim() : '';
   return file !== '' && isExecutable(file) ? file : '';
@@ -62,16 +62,17 @@ export function locateChromium(env = process.env) {
   return '';
 }
 
-function debianRoot() {
+export function debianRoot() {
   return existsSync('/etc/debian_version') && typeof process.getuid === 'function' && process.getuid() === 0;
 }
 
-function installed(pkg) {
+export function installed(pkg) {
   const q = spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' });
   return q.status === 0 && q.stdout.includes('install ok installed');
 }
 
-function apt(args) {
+/** Runs apt-get non-interactively; a failure throws `Failure` with the output's last lines. */
+export function apt(args, Failure = ChromiumNotFound) {
   const run = spawnSync('apt-get', args, {
     encoding: 'utf8',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
@@ -79,7 +80,7 @@ function apt(args) {
   });
   if (run.status !== 0) {
     const tail = `${run.stdout ?? ''}${run.stderr ?? ''}`.trim().split('\n').slice(-15).join('\n');
-    throw new ChromiumNotFound(`apt-get ${args.join(' ')} failed (exit ${run.status}):\n${tail}`);
+    throw new Failure(`apt-get ${args.join(' ')} failed (exit ${run.status}):\n${tail}`);
   }
 }
 

@@ -12,18 +12,13 @@ export const ICONS = [
   { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ] as const;
 
-/**
- * Which navigations the worker answers with the cached page: the app's page itself (its screens
- * are in the address's hash), with any query such as the launch argument. Every other address is
- * left to the network.
- */
-export const PAGE_NAVIGATION = /\/(index\.html)?(\?.*)?$/;
+export { PAGE_NAVIGATION } from './worker/navigation.ts';
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   // The web platform registers the worker itself, only in a browser and only in a built app.
   injectRegister: false,
   registerType: 'prompt',
-  filename: 'sw.js',
+  filename: 'sw.ts',
   manifestFilename: 'manifest.webmanifest',
   // the workbox patterns below already take in every file of the build, icons included
   includeAssets: [],
@@ -40,20 +35,16 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     background_color: BACKGROUND_COLOR,
     icons: ICONS.map((icon) => ({ ...icon })),
   },
-  workbox: {
+  // Our own worker (worker/sw.ts), built with the list of the build's files injected: it answers
+  // the app's page itself, so that a missing copy or a failed fetch never shows the browser's error.
+  strategies: 'injectManifest',
+  srcDir: 'build/worker',
+  injectManifest: {
     // Everything the build holds: the page, every screen's chunk, the kit's styles, the pictures.
     globPatterns: ['**/*.{html,js,css,png,gif,jpg,jpeg,svg,ico,ttf,otf,woff,woff2}'],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: 'index.html',
-    navigateFallbackAllowlist: [PAGE_NAVIGATION],
-    // A new build waits until no page of the old one is open: it is taken at the next start,
-    // never under a running app. A first install takes the open page at once (there is nothing
-    // older it could mix with), so its screens open from the cache from then on.
-    skipWaiting: false,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    // Answers of the API, the fonts' host and the administration service are never kept here.
-    runtimeCaching: [],
+    // a classic worker: the page registers it without the module type
+    rollupFormat: 'iife',
   },
   devOptions: { enabled: false },
 };

@@ -222,6 +222,13 @@ async function quiet(page: Page, inflight: Set<unknown>, limitMs = 6000): Promis
 
 const SIGN_IN_KEYS = ['token', 'userInfo', 'UserID', 'userSig'];
 
+/** The store entries a state sets (text unit, sign-in) and those it removes (a visitor's). */
+export function stateStore(state: Pick<ScreenState, 'signedIn' | 'font'>, samples: Samples): { store: StoreSeed; remove: string[] } {
+  const store: StoreSeed = { appFontSizeBase: FONT_UNITS[state.font], fontSize_e: SLIDER[state.font] };
+  if (state.signedIn) Object.assign(store, signedInStore(samples.session));
+  return { store, remove: state.signedIn ? [] : SIGN_IN_KEYS };
+}
+
 export interface Visit {
   /** the screen shown (another one when the guard sent the visitor to login) */
   shown: string;
@@ -233,8 +240,7 @@ export interface Visit {
 /** Opens `path` in `state` and checks it; `shot` is where its picture goes (none when omitted). */
 export async function visitScreen(phone: HarnessPhone, path: string, state: ScreenState, samples: Samples, shot?: string): Promise<Visit> {
   const { page } = phone;
-  const store: StoreSeed = { appFontSizeBase: FONT_UNITS[state.font], fontSize_e: SLIDER[state.font] };
-  if (state.signedIn) Object.assign(store, signedInStore(samples.session));
+  const { store, remove } = stateStore(state, samples);
   // what the previous screen left (its toasts, its failed requests) is not this screen's
   await quiet(page, phone.inflight, 2000);
   // a back press of the previous visit may have left the app after its check
@@ -247,7 +253,7 @@ export async function visitScreen(phone: HarnessPhone, path: string, state: Scre
       if (signedOut.length) h.removeStore(signedOut);
       h.setStore(entries);
     },
-    [store, state.signedIn ? [] : SIGN_IN_KEYS] as const,
+    [store, remove] as const,
   );
   // a toast of the previous screen would be drawn over this one
   await page

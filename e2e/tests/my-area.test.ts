@@ -65,7 +65,7 @@ function countRequests(page: Page, path: string): { n: number } {
 }
 
 describe('my area', () => {
-  it('profile: a picked avatar, nickname, introduction, a birthday 30 years back and a region are saved once', async () => {
+  it('profile: a picked avatar, nickname, introduction, a birthday 30 years back and the region the picker opens at are saved once', async () => {
     const session = demo;
     const [picture] = await writePictures(1);
     await onPhone(browser, 'my-profile', async ({ page }) => {
@@ -82,20 +82,30 @@ describe('my area', () => {
       await edit.locator('[data-test="nickname"]').fill('端到端茄友');
       await edit.locator('[data-test="sign"]').fill('端到端写下的简介');
 
-      // the picker opens on today: a tap on the year three rows up moves three years back
+      // the picker opens at the stored birthday; taps on later years, three rows down each, move it on
+      const kept = String(session.userinfo.Birthday ?? '').slice(0, 10);
+      const stored = /^\d{4}-\d{2}-\d{2}$/.test(kept) ? kept : '1990-01-01';
+      const [storedYear, month, day] = stored.split('-').map(Number) as [number, number, number];
       await edit.locator('[data-test="row-age"]').tap();
-      const years = page.locator('.van-popup:visible .van-picker-column').first();
-      const thisYear = new Date().getFullYear();
-      for (let y = thisYear - 3; y >= thisYear - 30; y -= 3) {
-        await years.getByText(String(y), { exact: true }).tap();
+      const columns = page.locator('.van-popup:visible .van-picker-column');
+      const selected = (i: number) => columns.nth(i).locator('.van-picker-column__item--selected').innerText();
+      assert.deepEqual([await selected(0), await selected(1), await selected(2)], stored.split('-'), 'the picker opens at the stored birthday');
+      const now = new Date();
+      const target = now.getFullYear() - 30;
+      for (let y = Math.min(storedYear + 3, target); ; y = Math.min(y + 3, target)) {
+        await columns.first().getByText(String(y), { exact: true }).tap();
         await page.waitForTimeout(350);
+        if (y === target) break;
       }
       await page.locator('.van-popup:visible .van-picker__confirm').tap();
-      await edit.locator('[data-test="age"]').filter({ hasText: /^30$/ }).waitFor();
+      const beforeBirthday = now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < day);
+      const age = beforeBirthday ? 29 : 30;
+      await edit.locator('[data-test="age"]').filter({ hasText: new RegExp(`^${age}$`) }).waitFor();
 
+      // the region picker opens at the stored region: confirming it keeps it
       await edit.locator('[data-test="row-region"]').tap();
       await page.locator('.van-popup:visible .van-picker__confirm').tap();
-      await edit.locator('[data-test="region"]').filter({ hasText: '北京市-东城区' }).waitFor();
+      await edit.locator('[data-test="region"]').filter({ hasText: `${session.userinfo.City}-${session.userinfo.Address}` }).waitFor();
 
       await edit.locator('[data-test="save"]').tap();
       await seeText(page, '修改成功!');
@@ -104,8 +114,8 @@ describe('my area', () => {
       my = await waitForScreen(page, ROUTE.myPage);
       await my.locator('[data-test="nickname"]').filter({ hasText: '端到端茄友' }).waitFor();
       await my.locator('[data-test="sign"]').filter({ hasText: '端到端写下的简介' }).waitFor();
-      await my.locator('[data-test="age"]').filter({ hasText: '年龄：30岁' }).waitFor();
-      await my.locator('[data-test="region"]').filter({ hasText: '地区：北京市' }).waitFor();
+      await my.locator('[data-test="age"]').filter({ hasText: `年龄：${age}岁` }).waitFor();
+      await my.locator('[data-test="region"]').filter({ hasText: `地区：${session.userinfo.Province}` }).waitFor();
       assert.match((await my.locator('[data-test="avatar"]').getAttribute('src')) ?? '', /^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.(png|jpg)$/);
       assert.equal(refetches.n - before, 1, 'my page fetched the record once');
 

@@ -196,6 +196,39 @@ describe('offline and install', () => {
     );
   });
 
+  it('with its cache emptied, the worker takes the page from the network, and offline shows the network-error page', async () => {
+    await onPhone(
+      browser,
+      'offline-empty-cache',
+      async ({ context, page }) => {
+        await openApp(page, stack.appUrl, { store: CONSENTED });
+        await waitForScreen(page, ROUTE.share);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+        // what the browser may do to a long-lived worker's cache
+        const empty = () =>
+          page.evaluate(async () => {
+            for (const name of await caches.keys()) await caches.delete(name);
+          });
+        await empty();
+        await page.reload();
+        await waitForScreen(page, ROUTE.share);
+        assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the worker still answers the page');
+
+        await empty();
+        await context.setOffline(true);
+        await page.reload();
+        await page.locator('[data-offline-page]').waitFor();
+        await seeText(page.locator('body'), '网络异常');
+        assert.doesNotMatch(await page.locator('body').innerText(), /respondWith|TypeError|Load failed/);
+        await context.setOffline(false);
+        // "点击重试" loads the address again, now from the network
+        await page.getByText('点击重试').tap();
+        await waitForScreen(page, ROUTE.share);
+      },
+      { serviceWorkers: 'allow' },
+    );
+  });
+
   it('the manifest and the worker are served, the icons load, and the page can be installed', async () => {
     await onPhone(
       browser,

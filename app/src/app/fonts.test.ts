@@ -8,7 +8,7 @@ describe('font declarations', () => {
     const rules = css.split('\n');
     expect(rules).toHaveLength(15);
     expect(rules[0]).toBe(
-      `@font-face{font-family:"PingFang-Bold";src:url("https://localhost/_files/_downloads/fonts/PingFang-Bold.ttf") format("truetype"),url("${config.fontHost}/static/fonts/PingFang-Bold.ttf") format("truetype");font-weight:700;ascent-override:93.7%;descent-override:23.6%;line-gap-override:0%;font-display:swap;}`,
+      `@font-face{font-family:"PingFang-Bold";src:url("https://localhost/_files/_downloads/fonts/PingFang-Bold.ttf") format("truetype"),url("${config.fontHost}/static/fonts/PingFang-Bold.ttf") format("truetype");font-weight:700;font-display:swap;}`,
     );
     expect(rules[14]).toContain('_downloads/fonts/ZaoZiGongFang.otf") format("opentype"),');
     expect(FONT_FAMILIES.every(([family], i) => rules[i]?.includes(`font-family:"${family}"`))).toBe(true);

@@ -43,15 +43,10 @@ const cssUrl = (url: string) => `url("${url.replace(/["\\\n]/g, encodeURICompone
 const LOADABLE = /^(https?:|blob:|data:|capacitor:|file:)/;
 
 /**
- * Line metrics every face is drawn with: those of the system's Chinese face that shows before the
- * remote files arrive, so a face arriving moves no line (the launch screen's hand-over, every
- * screen's boxes) and the screens keep the line heights they were laid out with.
- */
-const LINE_METRICS = 'ascent-override:93.7%;descent-override:23.6%;line-gap-override:0%;';
-
-/**
  * The @font-face rules: the cached copy first, the remote file when there is none. Each face states
  * its own weight, so the browser thickens a light face for bold text but never a bold face again.
+ * No face carries metric overrides: every text owns its line height (the app's styles), so a face
+ * arriving moves no line, and the engines that drop overrides (WebKit) draw the same boxes.
  */
 export function fontFaceCss(localLocation: (relative: string) => string): string {
   return FONT_FAMILIES.map(([family, ext, weight]) => {
@@ -60,7 +55,7 @@ export function fontFaceCss(localLocation: (relative: string) => string): string
     const remote = `${cssUrl(remoteFontUrl(family, ext))} format("${format}")`;
     // a location the page cannot load (no copy in the browser's store yet) is left out
     const sources = LOADABLE.test(local) ? `${cssUrl(local)} format("${format}"),${remote}` : remote;
-    return `@font-face{font-family:"${family}";src:${sources};font-weight:${weight};${LINE_METRICS}font-display:swap;}`;
+    return `@font-face{font-family:"${family}";src:${sources};font-weight:${weight};font-display:swap;}`;
   }).join('\n');
 }
 

@@ -5,7 +5,7 @@ import { createVantUi } from '../ui';
 import { createFetchHttp } from './http';
 import { createWebFiles } from './files';
 import { createFirstPaintGate } from './afterPaint';
-import { createIdbBlobStore } from './idb';
+import { createCacheBlobStore, createFallbackBlobStore, createIdbBlobStore } from './idb';
 import { createLocalStorageBackend } from './storage';
 import { createWebSystem } from './system';
 import { createWebNetwork } from './network';
@@ -16,7 +16,7 @@ import { registerOfflineCache } from './offline';
 
 export async function createWebPlatform(options: WebLaunchOptions = {}): Promise<Platform> {
   const afterFirstPaint = createFirstPaintGate();
-  const files = createWebFiles(createIdbBlobStore());
+  const files = createWebFiles(createFallbackBlobStore(createIdbBlobStore(), createCacheBlobStore()));
   // The first screen needs no kept file: the store is opened and read once the first frame is
   // drawn, so its work and its callbacks stay out of the way of that frame. Every file operation
   // asked for before then waits for the read.

@@ -1,0 +1,201 @@
+// The WebKit pass: the screens the end-to-end suite visits, opened in WebKit (the iPhone's engine,
+// here WebKitGTK under Xvfb) and in Chromium side by side, every element's box within 2 px and
+// every text on as many lines. Run by e2e/webkit/run.mjs, which starts the display and the driver.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { ROUTE_PATHS } from '../../app/src/navigation/routes.ts';
+import { launchBrowser, newPhonePage, ROUTE, startStack, type Phone, type Stack } from '../lib/index.ts';
+import { builtScreens, loadSamples, openHarnessPhone, screenUrl, stateStore, type FontSize, type HarnessPhone, type Samples } from '../gallery/visit.ts';
+import { compareBoxes, type Box, type Difference } from './boxes.ts';
+import { chromiumEngine, measureWhenSettled, openScreen, scrollBy, startWebKitHarness, swipe, webkitEngine, type Engine } from './phones.ts';
+import { openWebKit, type WebKitSession } from './webdriver.ts';
+
+const DRIVER_URL = process.env.VELLORO_WEBKIT_DRIVER_URL ?? '';
+const BROWSER = process.env.VELLORO_WEBKIT_BROWSER ?? '';
+const DIST = process.env.VELLORO_WEBKIT_DIST ?? '';
+const ARTIFACTS = process.env.VELLORO_WEBKIT_ARTIFACTS ?? join(process.cwd(), 'e2e', '.artifacts-webkit');
+const PHONE = { width: 390, height: 844 };
+const FIXTURE = `data:text/html;charset=utf-8,${encodeURIComponent(readFileSync(new URL('./fixtures/metrics.html', import.meta.url), 'utf8'))}`;
+
+/** The screens measured at the smallest and largest text unit too: the main road through the app. */
+const MAIN = [
+  ROUTE.share,
+  ROUTE.post,
+  ROUTE.login,
+  ROUTE.myPage,
+  'pages/nav-home/newsPage/newsPage',
+  'pages/nav-home/forumPage/forumPage',
+  'pages/nav-home/encyclopediaPage/encyclopediaPage',
+  'pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand',
+  'pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product/encyclopediaPage-product',
+  'pages/nav-home/myPage/my-menu/userInformation/userInformation',
+];
+
+/**
+ * Screens and sizes that still differ, each with what is known of the cause. They are measured
+ * like every other: a listed screen that no longer differs fails too, so the list only shrinks.
+ */
+const KNOWN: Record<string, string> = {
+  'default:pages/nav-home/myPage/myPage': 'the pull-down box is 15 px taller in WebKit while every box in it matches',
+  'smallest:pages/nav-home/myPage/myPage': 'the pull-down box is 15 px taller in WebKit while every box in it matches',
+  'largest:pages/nav-home/myPage/myPage': 'the pull-down box is 15 px taller in WebKit while every box in it matches',
+  'largest:pages/nav-home/newsPage/newsPage': 'the head, as wide as its bold title, is 4.5 px wider in WebKit (the engines thicken a face differently)',
+  'largest:pages/nav-home/forumPage/forumPage': 'the head, as wide as its text, is 5 px wider in WebKit, and the picture marks after titles follow their text',
+  'default:pages/nav-home/overseasShoppingPage/overseasShoppingPage': 'a product picture without a fixed size draws at another size',
+  'default:pages/nav-home/pushPage/pushPage': 'the cards drift apart by a fraction of a pixel each, 2.1 px after six',
+  'smallest:pages/nav-home/newsPage/newsPage': 'at 0.8 of the text size a title fits one line in Chromium and wraps in WebKit',
+  'smallest:pages/nav-home/forumPage/forumPage': 'at 0.8 of the text size the head, as wide as its text, is 3.5 px narrower in WebKit',
+};
+
+let browser: Browser;
+let webkit: WebKitSession;
+before(async () => {
+  assert.ok(DRIVER_URL && BROWSER, 'run the WebKit pass through e2e/webkit/run.mjs (it starts the display and the driver)');
+  browser = await launchBrowser();
+  webkit = await openWebKit(DRIVER_URL, BROWSER, PHONE);
+});
+after(async () => {
+  await webkit?.close();
+  await browser?.close();
+});
+
+function report(differences: Difference[], limit = 12): string {
+  const shown = differences.slice(0, limit).map((d) => `  ${d.detail}`);
+  if (differences.length > limit) shown.push(`  ... and ${differences.length - limit} more`);
+  return shown.join('\n');
+}
+
+describe('the box comparison', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await newPhonePage(browser);
+  });
+  after(async () => {
+    await phone?.close();
+  });
+
+  it('fails on a line whose height comes from a face the engines measure differently, not on one the style owns', async () => {
+    await phone.page.goto(FIXTURE);
+    await webkit.navigate(FIXTURE);
+    const [reference, other] = await Promise.all([measureWhenSettled(chromiumEngine(phone.page)), measureWhenSettled(webkitEngine(webkit))]);
+    const differences = compareBoxes(reference, other);
+    const named = (text: string) => reference.find((b) => b.text.startsWith(text))?.key;
+    const fromFace = named('行高来自字体');
+    const owned = named('行高由样式决定');
+    assert.ok(fromFace && owned, 'the fixture drew its two paragraphs');
+    assert.ok(
+      differences.some((d) => d.key === fromFace && /height/.test(d.detail)),
+      `the paragraph whose line height comes from the face is reported:\n${report(differences)}`,
+    );
+    assert.ok(!differences.some((d) => d.key === owned), `the paragraph with its own line height is not reported:\n${report(differences)}`);
+  });
+});
+
+describe('the screens in WebKit and in Chromium', () => {
+  let stack: Stack;
+  let samples: Samples;
+  let chromium: HarnessPhone;
+  let engines: [Engine, Engine];
+  let screens: string[] = [];
+  before(async () => {
+    assert.ok(DIST, 'VELLORO_WEBKIT_DIST names the harness build');
+    stack = await startStack({ appDist: DIST });
+    samples = await loadSamples(stack);
+    chromium = await openHarnessPhone(browser, stack);
+    await startWebKitHarness(webkit, stack);
+    engines = [chromiumEngine(chromium.page), webkitEngine(webkit)];
+    const candidates = ROUTE_PATHS.filter((p) => !p.startsWith('components/') && p !== ROUTE.launch);
+    const have = await builtScreens(chromium, candidates);
+    screens = candidates.filter((p) => have.has(p));
+    assert.ok(screens.length > 0, 'no built screen found');
+  });
+  after(async () => {
+    await chromium?.close().catch(() => undefined);
+    await stack?.close();
+  });
+
+  /** Opens `path` in both engines; answers both measurements, or why it could not be compared. */
+  async function visitBoth(path: string, signedIn: boolean, font: FontSize): Promise<{ boxes: [Box[], Box[]] } | { skipped: string }> {
+    const { store, remove } = stateStore({ signedIn, font }, samples);
+    const url = screenUrl(path, samples);
+    const shown = await Promise.all(engines.map((e) => openScreen(e, url, store, remove)));
+    if (shown[0] !== path) return { skipped: `Chromium showed ${shown[0]}` };
+    assert.equal(shown[1], path, `WebKit shows ${path}`);
+    const boxes = await Promise.all(engines.map((e) => measureWhenSettled(e)));
+    return { boxes: [boxes[0] ?? [], boxes[1] ?? []] };
+  }
+
+  async function keepPictures(label: string): Promise<string> {
+    const dir = join(ARTIFACTS, label.replace(/[^\w-]+/g, '_'));
+    await mkdir(dir, { recursive: true });
+    await chromium.page.screenshot({ path: join(dir, 'chromium.png') });
+    await writeFile(join(dir, 'webkit.png'), await webkit.screenshot());
+    // which faces each engine had (a face still missing changes every text's width)
+    const faces = await Promise.all(engines.map((e) => e.run<string[]>(`return [...document.fonts].map((f) => f.family + ' ' + f.weight + ': ' + f.status);`)));
+    await writeFile(join(dir, 'faces.json'), JSON.stringify({ Chromium: faces[0], WebKit: faces[1] }, null, 1));
+    return dir;
+  }
+
+  async function tour(paths: readonly string[], signedIn: boolean, font: FontSize): Promise<void> {
+    const faults: string[] = [];
+    let compared = 0;
+    for (const path of paths) {
+      const visit = await visitBoth(path, signedIn, font);
+      if ('skipped' in visit) continue;
+      compared += 1;
+      const differences = compareBoxes(...visit.boxes);
+      const known = signedIn ? KNOWN[`${font}:${path}`] : undefined;
+      if (known !== undefined) {
+        if (differences.length === 0) faults.push(`${path} at the ${font} size no longer differs: take it off the list of known differences`);
+        else console.log(`webkit: known difference, ${path} at the ${font} size: ${known}`);
+      } else if (differences.length > 0) {
+        const dir = await keepPictures(`${font}-${signedIn ? 'signed-in' : 'visitor'}-${path}`);
+        faults.push(`${path} (${differences.length} differences, pictures in ${dir}):\n${report(differences)}`);
+      }
+    }
+    assert.ok(compared > 0, 'no screen was compared');
+    assert.deepEqual(faults, [], `${faults.length} screen(s) differ:\n${faults.join('\n')}`);
+  }
+
+  it('every built screen, signed in, at the default text size', async () => {
+    await tour(screens, true, 'default');
+  });
+
+  it('the main screens at the smallest and the largest text size, and as a visitor', async () => {
+    const main = MAIN.filter((p) => screens.includes(p));
+    await tour(main, true, 'smallest');
+    await tour(main, true, 'largest');
+    await tour([ROUTE.share, ROUTE.login, ROUTE.post], false, 'default');
+  });
+
+  it('the share feed scrolled by script, and its banner swiped by touch events, alike in both', async () => {
+    const visit = await visitBoth(ROUTE.share, true, 'default');
+    assert.ok('boxes' in visit, 'the share feed opens');
+    const scrolled = await Promise.all(engines.map((e) => scrollBy(e, 900)));
+    assert.ok((scrolled[0] ?? 0) > 0, 'the feed scrolls');
+    assert.deepEqual(scrolled[1], scrolled[0], 'both engines scroll as far');
+    const [a, b] = await Promise.all(engines.map((e) => measureWhenSettled(e)));
+    const differences = compareBoxes(a ?? [], b ?? []);
+    assert.deepEqual(differences, [], `the scrolled feed differs:\n${report(differences)}`);
+    await Promise.all(engines.map((e) => scrollBy(e, -100_000)));
+
+    // the WebKit driver has no touch input: a swipe made of synthetic touch events turns the banner
+    const wk = engines[1];
+    const ACTIVE = `const dots = [...document.querySelectorAll('.van-swipe__indicator')].filter((d) => d.checkVisibility());
+      return dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active'));`;
+    const seen: number[] = [await wk.run<number>(ACTIVE)];
+    assert.ok((seen[0] ?? -1) >= 0, 'the banner has indicators');
+    for (let i = 0; i < 2; i++) {
+      assert.ok(await swipe(wk, '[data-test="carousel"] .van-swipe__track', -220), 'the feed shows its banner');
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      seen.push(await wk.run<number>(ACTIVE));
+    }
+    // each swipe turns it one on (the banner also turns by itself every 3 s, which may add one)
+    assert.ok(seen.slice(1).every((to, i) => to !== seen[i]), `the swipes turned the banner: ${seen.join(' → ')}`);
+  });
+});
+
