@@ -4,22 +4,7 @@ import { ISREVD } from "@/app/state";
 import { config } from "@/app/config";
 import { navigateBack, navigateTo } from "@/navigation";
 import { SHARE_CODE_MAX, SHARE_CODE_MIN } from "@/services/posts/shareCode";
-import {
-  activeTab,
-  CIGAR,
-  open,
-  POST_PAGE,
-  PRODUCT,
-  q,
-  tab,
-  tabTexts,
-  useProductPageTests,
-  theme,
-  pageOf,
-  post,
-  askedPages,
-  entryIds,
-} from "@/../test/productPage";
+import { activeTab, CIGAR, open, POST_PAGE, PRODUCT, q, tab, tabTexts, useProductPageTests, theme, pageOf, post, askedPages, entryIds } from "@/../test/productPage";
 
 vi.mock("vant/es/pull-refresh/style", () => ({}));
 

@@ -1,10 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  open,
-  q,
-  tab,
-  useProductPageTests,
-} from "@/../test/productPage";
+import { open, q, tab, useProductPageTests } from "@/../test/productPage";
 
 vi.mock("vant/es/pull-refresh/style", () => ({}));
 

@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ISREVD } from "@/app/state";
-import {
-  CIGAR,
-  open,
-  q,
-  useProductPageTests,
-} from "@/../test/productPage";
+import { CIGAR, open, q, useProductPageTests } from "@/../test/productPage";
 
 vi.mock("vant/es/pull-refresh/style", () => ({}));
 

@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  CIGAR,
-  open,
-  q,
-  tab,
-  useProductPageTests,
-} from "@/../test/productPage";
+import { CIGAR, open, q, tab, useProductPageTests } from "@/../test/productPage";
 
 vi.mock("vant/es/pull-refresh/style", () => ({}));
 

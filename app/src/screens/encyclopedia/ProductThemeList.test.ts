@@ -2,23 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { PullRefresh } from "vant";
 import { envelope, type FakeAnswer } from "@/platform/fake";
-import {
-  askedPages,
-  bottom,
-  entryIds,
-  open,
-  pageOf,
-  post,
-  POST_PAGE,
-  PRODUCT,
-  PUBLISH,
-  pull,
-  q,
-  tab,
-  theme,
-  themeCalls,
-  useProductPageTests,
-} from "@/../test/productPage";
+import { askedPages, bottom, entryIds, open, pageOf, post, POST_PAGE, PRODUCT, PUBLISH, pull, q, tab, theme, themeCalls, useProductPageTests } from "@/../test/productPage";
 
 vi.mock("vant/es/pull-refresh/style", () => ({}));
 
