@@ -106,6 +106,24 @@ const tabIcons = {
 };
 
 const pictures = {
+  // the badge after a commenter's name, drawn at three times its 14 px: a band-red seal with a
+  // gold rim and a white tick
+  'comment-badge.png': () => {
+    const c = canvas(42, 42);
+    fill(c, box(1, 1, 41, 41, 9), '#B5452E');
+    fill(c, ring(21, 21, 14, 2.5), '#E2B553');
+    fill(c, polyline([[13.5, 21.5], [19, 27], [29, 15.5]], 4), '#FFFFFF');
+    return c;
+  },
+  // the picture of an account without one (or whose picture fails): head and shoulders
+  'default-avatar.png': () => {
+    const c = canvas(120, 120);
+    const disc = circle(60, 60, 60);
+    fill(c, disc, '#E4E1DA');
+    fill(c, clip(circle(60, 132, 44), disc), '#A8A39A');
+    fill(c, circle(60, 49, 22), '#A8A39A');
+    return c;
+  },
   'arrow-icon.png': () => {
     const c = canvas(36, 63);
     fill(c, polyline([[28, 6], [8, 31.5], [28, 57]], 6), INK);

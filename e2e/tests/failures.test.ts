@@ -108,10 +108,12 @@ describe('failures that speak', () => {
       const down = await backendDown(page, (url) => url.pathname === '/share/postArticle/');
       await feed.locator('[data-test="entry-text"]').first().tap();
       const post = await waitForScreen(page, ROUTE.post);
-      await seeText(page, FEED_FAILED);
       const failed = post.locator('[data-test="load-failed"]');
       await failed.waitFor({ state: 'visible' });
       await seeText(failed, '点击重试');
+      // the panel says it alone: no toast lies over its text
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText(FEED_FAILED).count(), 0, 'a toast lies over the failure panel');
       assert.equal(await post.getByText('暂无内容').count(), 0, 'the failed post reads as an empty one');
 
       await down.up();

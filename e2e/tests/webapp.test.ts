@@ -185,7 +185,12 @@ describe('offline and install', () => {
         // the feed's request fails while offline, as on a phone without the network
         const error = await waitForScreen(page, ROUTE.networkError);
         await seeText(error, '网络异常');
-        await tapText(error, '点击重试');
+        // each of the feed's requests that failed offline opened its own error screen; each
+        // "点击重试" goes back over one of them
+        for (let i = 0; i < 3 && (await screenOf(page, ROUTE.networkError).count()) > 0; i++) {
+          await tapText(screenOf(page, ROUTE.networkError), '点击重试');
+          await page.waitForTimeout(500);
+        }
         const feed = await waitForScreen(page, ROUTE.share);
         // the login screen's code was never loaded in this tab
         await feed.locator('[data-test="menu"]').tap();

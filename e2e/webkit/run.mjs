@@ -2,8 +2,8 @@
 // backend ports, starts a phone-sized display (Xvfb) and WebKitGTK's WebDriver on it, and runs the
 // tour (e2e/webkit/tour.test.ts) that compares every screen's boxes in WebKit with Chromium's.
 //
-// Settings: VELLORO_API_BASE / VELLORO_ADMIN_BASE as for the end-to-end suite (3192/3193 here, so
-// the two can run side by side), VELLORO_WEBKIT_DRIVER_PORT (3194), VELLORO_WEBKIT_DISPLAY (:94).
+// Settings: VELLORO_API_BASE / VELLORO_ADMIN_BASE as for the end-to-end suite (3186/3187 here, outside the suite's worker ports, so
+// the two can run side by side), VELLORO_WEBKIT_DRIVER_PORT (3188), VELLORO_WEBKIT_DISPLAY (:94).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,9 +36,9 @@ try {
 rmSync(artifacts, { recursive: true, force: true });
 mkdirSync(artifacts, { recursive: true });
 
-const apiBase = process.env.VELLORO_API_BASE || 'http://127.0.0.1:3192';
-const adminBase = process.env.VELLORO_ADMIN_BASE || 'http://127.0.0.1:3193';
-const driverPort = Number(process.env.VELLORO_WEBKIT_DRIVER_PORT || 3194);
+const apiBase = process.env.VELLORO_API_BASE || 'http://127.0.0.1:3186';
+const adminBase = process.env.VELLORO_ADMIN_BASE || 'http://127.0.0.1:3187';
+const driverPort = Number(process.env.VELLORO_WEBKIT_DRIVER_PORT || 3188);
 const display = process.env.VELLORO_WEBKIT_DISPLAY || ':94';
 const dist = join(artifacts, 'harness-dist');
 

@@ -31,7 +31,9 @@ export {
   whenIdle,
   pressBackKey,
   openDeepLink,
+  deferOpening,
 } from './stack';
+export { useBackCloses } from './overlay';
 export { installNavigation, uninstallNavigation } from './install';
 export { isRegisteredRoute, findEntry, REGISTRY, type RouteEntry, type Area } from './registry';
 export { beforeEach } from './guard';

@@ -14,11 +14,13 @@ import {
   onTabItemTap,
   onUnload,
   openDeepLink,
+  deferOpening,
   reLaunch,
   switchTab,
   uninstallNavigation,
 } from './index';
 import { sectionRoot } from './stack';
+import { forgetOverlays, openOverlay } from '@/platform';
 import type { RouteEntry } from './registry';
 
 const log: string[] = [];
@@ -68,6 +70,7 @@ const ENCYCLOPEDIA = '/pages/nav-home/encyclopediaPage/encyclopediaPage';
 const FORUM_POST = '/pages/nav-home/forumPage/forumPostPage/forumPostPage';
 const NETWORK_ERROR = '/pages/separatePage/networkErrorPage/networkErrorPage';
 const LOGIN = '/pages/user-operation/loginPage/loginPage';
+const HELP = '/pages/nav-home/myPage/my-menu/appHelpPage/appHelpPage';
 
 async function start(url = SHARE, storage: Record<string, string> = SIGNED_IN) {
   log.length = 0;
@@ -181,6 +184,30 @@ describe('back key and tab bar', () => {
     await s.flush();
     expect(s.stack()).toEqual(stack);
     expect(s.fake.quitCount).toBe(quits);
+  });
+
+  it('closes what lies open over the screen first, newest first, before the page is asked', async () => {
+    const s = await start(POST);
+    await navigateTo(COMMENT);
+    forgetOverlays();
+    const closed: string[] = [];
+    openOverlay(() => closed.push('preview'));
+    const releaseSheet = openOverlay(() => closed.push('sheet'));
+    const releaseDialog = openOverlay(() => closed.push('dialog'));
+    releaseDialog(); // closed by a tap: the back key no longer sees it
+    log.length = 0;
+    s.fake.backPress();
+    await s.flush();
+    expect(closed).toEqual(['sheet']);
+    releaseSheet();
+    s.fake.backPress();
+    await s.flush();
+    expect(closed).toEqual(['sheet', 'preview']);
+    expect(log.some((l) => l.endsWith(':backPress'))).toBe(false);
+    expect(s.stack()).toEqual([POST, COMMENT]);
+    s.fake.backPress();
+    await s.flush();
+    expect(s.stack()).toEqual([POST]);
   });
 
   it('going to the background hides the shown page and coming back shows it again, once each', async () => {
@@ -320,11 +347,30 @@ describe('deep links and the start', () => {
     ['a brand, over the encyclopedia tab', `${BRAND}?brandid=4`, SIGNED_IN, [ENCYCLOPEDIA, BRAND]],
     ['a guarded screen, as a visitor', '/pages/nav-home/myPage/myPage', {}, [SHARE, LOGIN]],
     ['a tab root', NEWS, SIGNED_IN, [NEWS]],
+    ['a screen of my page\'s menu, over my page', HELP, SIGNED_IN, [SHARE, '/pages/nav-home/myPage/myPage', HELP]],
+    ['a screen of my page\'s menu, as a visitor', HELP, {}, [SHARE, LOGIN]],
   ])('openDeepLink: %s', async (_, link, storage, stack) => {
     const s = await start(SHARE, storage);
     expect(await openDeepLink(link === SHARE ? `${POST}?postid=3` : link)).toBe(true);
     await s.flush();
     expect(s.stack()).toEqual(stack);
+  });
+
+  it.each<[string, ((s: Awaited<ReturnType<typeof start>>) => unknown) | null, string[]]>([
+    ['nothing happened meanwhile: it opens', null, [SHARE, POST]],
+    ['the user opened a screen meanwhile: it is dropped', () => navigateTo(COMMENT), [SHARE, COMMENT]],
+    ['the user pressed back meanwhile: it is dropped', (s) => s.fake.backPress(), [SHARE]],
+  ])('a deferred opening: %s', async (_, meanwhile, stack) => {
+    const s = await start(SHARE);
+    const unlessNavigated = deferOpening();
+    await meanwhile?.(s);
+    await s.flush();
+    const ran = unlessNavigated(() => openDeepLink(`${POST}?postid=3`));
+    await s.flush();
+    expect(ran).toBe(meanwhile === null);
+    expect(s.stack()).toEqual(stack);
+    // its own opening does not count against a second step of the same deferral
+    if (ran) expect(unlessNavigated(() => undefined)).toBe(true);
   });
 
   it('openDeepLink from a page above a root: the root is shown under the linked screen', async () => {

@@ -1,6 +1,6 @@
 // The screen stack: one list of pages, the tab roots kept alive once created, and the page hooks.
 import { getCurrentInstance, inject, markRaw, nextTick, onUnmounted, shallowReactive, type Component } from 'vue';
-import { platform } from '@/platform';
+import { closeTopOverlay, platform } from '@/platform';
 import { logError } from '@/platform/log';
 import { storedFontUnit } from '@/services/account/fontUnit';
 import PlaceholderScreen from '@/components/PlaceholderScreen.vue';
@@ -29,8 +29,28 @@ export const stackState: StackState = shallowReactive({
 
 let queue: Promise<unknown> = Promise.resolve();
 
+/** Counts every navigation asked for (screen requests, tab taps, the back key). */
+let asked = 0;
+
+/**
+ * For an opening the app defers (the address after a reload, a deep link, a relaunch a timer
+ * runs): the returned function runs `open` only while no navigation has been asked for since the
+ * deferral (other than its own), so it never undoes a screen the user opened meanwhile. Returns
+ * whether it ran.
+ */
+export function deferOpening(): (open: () => unknown) => boolean {
+  let expected = asked;
+  return (open) => {
+    if (asked !== expected) return false;
+    open();
+    expected = asked;
+    return true;
+  };
+}
+
 /** Navigation operations run one after another, in the order they were asked for. */
 function enqueue<T>(op: () => Promise<T>, fallback: T): Promise<T> {
+  asked += 1;
   const run = queue.then(op).catch((error: unknown) => {
     logError('navigation failed', error);
     return fallback;
@@ -184,6 +204,9 @@ async function navigate(kind: NavigationKind, url: string, options?: NavigateOpt
   }
 }
 
+const MY_PAGE = '/pages/nav-home/myPage/myPage';
+const MY_PAGE_DIR = 'pages/nav-home/myPage/';
+
 /** The tab root of the section a route lies in: the tab whose folder holds it, else the share feed. */
 export function sectionRoot(path: string): string {
   const bare = path.replace(/^\//, '');
@@ -222,11 +245,16 @@ export function navigateBack(delta = 1): void {
   void enqueue(async () => popPages(delta), undefined);
 }
 
-/** The system back key: asks the page first, leaves the app on the screens that quit, else pops. */
+/** The system back key: closes an open overlay first, else asks the page, leaves the app on the screens that quit, else pops. */
 export function pressBackKey(): Promise<void> {
   return enqueue(async () => {
     const top = currentPage();
     if (top === undefined) return;
+    // whatever lies open over the screen closes first; the screen stays
+    if (closeTopOverlay()) {
+      historyReplace(top);
+      return;
+    }
     const kept = runHooks(top.hooks.backPress).some((r) => r === true);
     if (kept) {
       // the browser has gone back one entry: it names the page that stays
@@ -269,7 +297,8 @@ export function tapTabItem(index: number): Promise<boolean> {
 
 /**
  * Opens a deep link's screen the way a start opens it: over its section's tab root (switched to
- * first when another page is shown), so that back leads into the app. Passes the guard.
+ * first when another page is shown), and a screen of my page's menu over my page, so that back
+ * leads into the app. Passes the guard.
  */
 export function openDeepLink(url: string): Promise<boolean> {
   return enqueue(async () => {
@@ -278,6 +307,11 @@ export function openDeepLink(url: string): Promise<boolean> {
     if (!entry.isTabBar) {
       const root = sectionRoot(entry.path);
       if (currentPage()?.entry.route !== root) await navigate('switchTab', root);
+      // the screens of my page's menu lie over my page, so that back leads where it would
+      if (entry.path.startsWith(MY_PAGE_DIR) && entry.route !== MY_PAGE) {
+        const opened = await navigate('push', MY_PAGE);
+        if (!opened || currentPage()?.entry.route !== MY_PAGE) return opened;
+      }
     }
     return navigate('push', url);
   }, false);

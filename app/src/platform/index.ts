@@ -18,3 +18,5 @@ export const platform: Platform = holder;
 export function installPlatform(impl: Platform): void {
   Object.assign(holder, impl);
 }
+
+export { openOverlay, closeTopOverlay, forgetOverlays } from './ui/overlays';

@@ -143,6 +143,14 @@ export interface FilesFacility {
   fullPath(relative: string): string;
   /** Moves a downloaded temporary file to permanent storage; returns its new location. */
   saveFile(tempPath: string): Promise<string>;
+  /**
+   * Copies a picked picture (a path that may live only as long as the page or the picker's cache)
+   * into the app's own files under `dir`; returns its lasting location, which `fullPath` shows,
+   * uploads read and `exists` answers for after a reload or a new start.
+   */
+  keep(path: string, dir: string): Promise<string>;
+  /** Deletes a file of the app's own files; a missing one is no failure. */
+  remove(path: string): Promise<void>;
 }
 
 export interface LaunchFacility {

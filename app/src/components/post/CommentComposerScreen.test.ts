@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { navigateTo } from "@/navigation";
 import { envelope } from "@/platform/fake";
+import { holdDraftPictures } from "@/../test/draftFiles";
 
 const SIGNED_IN = { token: "tok", userInfo: JSON.stringify({ UserID: 9 }), UserID: "9" };
 
@@ -37,6 +38,7 @@ describe.each(SECTIONS)("$name comment composer", (row) => {
     const s = await mountScreen(row.detail, {
       storage: { ...SIGNED_IN, ...(draft ? { [row.draftKey]: draft } : {}) } as never,
       setup(fake) {
+      holdDraftPictures(fake, draft);
         fake.http.on(`GET /${row.name}/postArticle`, envelope(null));
         fake.http.on(`POST /${row.name}/postArticle/visit`, envelope(null));
         fake.http.on(`POST /${row.name}/comments/published`, envelope(null));

@@ -65,7 +65,8 @@ export function usePostDetail(section: Section) {
     } catch (error) {
       log("获取帖子详情时出错：", error);
       loadState.value = "failed";
-      await toastNoAnswer(error, POST_DATA_FAILED);
+      // Nothing shown yet: the failure panel says it; a post already shown stays, with the toast.
+      if (post.value !== null) await toastNoAnswer(error, POST_DATA_FAILED);
     }
   }
 

@@ -3,7 +3,7 @@ import type { FilesFacility } from '../types';
 
 export const FAKE_ROOT = 'file:///fake-files/';
 
-export type FileOp = 'ensureDir' | 'list' | 'exists' | 'saveFile';
+export type FileOp = 'ensureDir' | 'list' | 'exists' | 'saveFile' | 'keep';
 
 function normalise(path: string): string {
   let p = path.startsWith(FAKE_ROOT) ? path.slice(FAKE_ROOT.length) : path;
@@ -78,7 +78,18 @@ export function createFakeFiles(): FakeFiles {
         check('exists');
         return contents.has(normalise(path.replace(/^file:\/\/(?!\/fake-files)/, '')));
       },
-      fullPath: (relative) => `${FAKE_ROOT}${normalise(relative)}`,
+      // an address with a scheme of its own (a picked picture) is shown as it is
+      fullPath: (relative) => (/^[a-z]+:/i.test(relative) && !relative.startsWith(FAKE_ROOT) ? relative : `${FAKE_ROOT}${normalise(relative)}`),
+      async keep(path, dir) {
+        check('keep');
+        temp += 1;
+        const to = `${dirKey(dir)}kept-${temp}-${path.split('/').pop() ?? 'file'}`;
+        files.write(to, contents.get(normalise(path)) ?? `picked ${path}`);
+        return `${FAKE_ROOT}${to}`;
+      },
+      async remove(path) {
+        contents.delete(normalise(path));
+      },
       async saveFile(tempPath) {
         check('saveFile');
         const from = normalise(tempPath);

@@ -4,6 +4,15 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FilesFacility } from '../types';
 
+export function toBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
 export interface NativeFiles extends FilesFacility {
   write(relative: string, base64: string): Promise<string>;
   /** the file:// location of a relative path or handed-out address (for the system's file opener) */
@@ -55,6 +64,19 @@ export async function createNativeFiles(): Promise<NativeFiles> {
       const rel = relativeOf(relative);
       await Filesystem.writeFile({ path: rel, data: base64, directory: Directory.Data, recursive: true });
       return files.fullPath(rel);
+    },
+    async keep(path, dir) {
+      // the picker's path lives in a cache the system may clear: the copy is the app's own
+      const response = await globalThis.fetch(path);
+      if (!response.ok) throw new Error(`no file ${path}`);
+      const blob = await response.blob();
+      temp += 1;
+      const ext = blob.type === 'image/png' ? 'png' : 'jpg';
+      const d = relativeOf(dir);
+      return files.write(`${d.endsWith('/') ? d : `${d}/`}${Date.now()}-${temp}.${ext}`, await toBase64(blob));
+    },
+    async remove(path) {
+      await Filesystem.deleteFile({ path: relativeOf(path), directory: Directory.Data }).catch(() => undefined);
     },
     async saveFile(tempPath) {
       temp += 1;

@@ -6,7 +6,7 @@ import { createFetchHttp } from '../web/http';
 import { createNativeStoreBackend } from './storage';
 import { createNativeSystem } from './system';
 import { createNativeNetwork } from './network';
-import { createNativeFiles } from './files';
+import { createNativeFiles, toBase64 } from './files';
 import { createNativeLaunch } from './launch';
 import { Capacitor } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
@@ -14,14 +14,6 @@ import { createNativeMedia } from './media';
 import { withCameraNotice } from '../shared/cameraNotice';
 import { createNativeSocial } from './social';
 
-function toBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
 
 export async function createNativePlatform(): Promise<Platform> {
   const files = await createNativeFiles();

@@ -2,6 +2,7 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
 import '@/styles/kit';
+import { openOverlay } from './overlays';
 
 export function showActionSheet(items: string[]): Promise<number> {
   return new Promise((resolve) => {
@@ -9,6 +10,10 @@ export function showActionSheet(items: string[]): Promise<number> {
     document.body.appendChild(host);
     const show = ref(true);
     let answer = -1;
+    // the back key closes the sheet unanswered
+    const release = openOverlay(() => {
+      show.value = false;
+    });
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -19,11 +24,13 @@ export function showActionSheet(items: string[]): Promise<number> {
           closeOnPopstate: false,
           'onUpdate:show': (value: boolean) => {
             show.value = value;
+            if (!value) release();
           },
           onSelect: (_action: unknown, index: number) => {
             answer = index;
           },
           onClosed: () => {
+            release();
             app.unmount();
             host.remove();
             resolve(answer);

@@ -97,4 +97,31 @@ describe('web files', () => {
     await files.write('_downloads/fonts/a.ttf', new Blob(['A']));
     expect(await files.list('_downloads/fonts/')).toEqual(['a.ttf']);
   });
+
+  it('a kept picture outlives the page: a fresh file system over the same store shows and reads it; remove deletes it', async () => {
+    const store = memoryStore();
+    const picked = new Map([['blob:picked-1', new Blob(['JPEG'], { type: 'image/jpeg' })]]);
+    const readForeign = async (path: string) => {
+      const blob = picked.get(path);
+      if (!blob) throw new Error('gone');
+      return blob;
+    };
+    const files = createWebFiles(store, readForeign);
+    await files.load();
+    const kept = await files.keep('blob:picked-1', 'drafts/');
+    expect(kept.startsWith(`${WEB_FILES_ROOT}drafts/`)).toBe(true);
+    await expect(files.keep('blob:picked-gone', 'drafts/')).rejects.toThrow();
+
+    const reloaded = createWebFiles(store, readForeign);
+    await reloaded.load();
+    expect(await reloaded.exists(kept)).toBe(true);
+    expect(await reloaded.read(kept)?.text()).toBe('JPEG');
+    expect(reloaded.fullPath(kept).startsWith('blob:')).toBe(true);
+    // an address the browser loads by itself is shown as it is
+    expect(reloaded.fullPath('blob:picked-1')).toBe('blob:picked-1');
+
+    await reloaded.remove(kept);
+    expect(await reloaded.exists(kept)).toBe(false);
+    expect([...store.data.keys()]).toEqual([]);
+  });
 });

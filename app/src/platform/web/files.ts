@@ -18,7 +18,14 @@ export interface WebFiles extends FilesFacility {
   read(pathOrUrl: string): Blob | undefined;
 }
 
-export function createWebFiles(store: BlobStore | null): WebFiles {
+/** Bytes of a location that is not one of ours (a picked picture's object URL). */
+const fetchBlob = async (path: string): Promise<Blob> => {
+  const response = await globalThis.fetch(path);
+  if (!response.ok) throw new Error(`no file ${path}`);
+  return response.blob();
+};
+
+export function createWebFiles(store: BlobStore | null, readForeign: (path: string) => Promise<Blob> = fetchBlob): WebFiles {
   const blobs = new Map<string, Blob>();
   const dirs = new Set<string>();
   const urls = new Map<string, string>();
@@ -94,6 +101,8 @@ export function createWebFiles(store: BlobStore | null): WebFiles {
     fullPath(relative) {
       const rel = relativeOf(relative);
       const blob = blobs.get(rel);
+      // an address the browser loads by itself (a picked picture not kept yet) stays as it is
+      if (!blob && /^(blob:|data:|https?:)/i.test(relative)) return relative;
       if (!blob) return `${WEB_FILES_ROOT}${rel}`;
       let url = urls.get(rel);
       if (url === undefined) {
@@ -101,6 +110,23 @@ export function createWebFiles(store: BlobStore | null): WebFiles {
         urls.set(rel, url);
       }
       return url;
+    },
+    async keep(path, dir) {
+      await loaded;
+      const blob = files.read(path) ?? (await readForeign(path));
+      temp += 1;
+      const rel = `${dirOf(dir)}${Date.now()}-${temp}`;
+      await files.write(rel, blob);
+      return `${WEB_FILES_ROOT}${rel}`;
+    },
+    async remove(path) {
+      await loaded;
+      const rel = relativeOf(path);
+      const url = urls.get(rel);
+      if (url !== undefined) URL.revokeObjectURL(url);
+      urls.delete(rel);
+      blobs.delete(rel);
+      await store?.delete(rel).catch(() => undefined);
     },
     async saveFile(tempPath) {
       await loaded;

@@ -44,6 +44,17 @@ describe('fetch http', () => {
     expect(init[1]).toMatchObject({ method: 'POST', headers: { A: '1' }, body: '{"b":2}' });
   });
 
+  it.each<['GET' | 'POST', string | undefined]>([
+    ['GET', 'no-store'],
+    ['POST', undefined],
+  ])('a %s goes past the browser cache: %s', async (method, cache) => {
+    const fetchImpl = vi.fn(async () => new Response('{}'));
+    const { http } = setup(fetchImpl as unknown as typeof fetch);
+    await http.request({ url: 'http://x.test/a', method, body: method === 'GET' ? undefined : {} });
+    const init = fetchImpl.mock.calls[0] as unknown as [string, RequestInit];
+    expect(init[1].cache).toBe(cache);
+  });
+
   it('a transport failure is a request:fail record, seen by the interceptor', async () => {
     const { http, seen } = setup((async () => {
       throw new TypeError('Failed to fetch');

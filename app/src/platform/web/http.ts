@@ -50,6 +50,9 @@ export function createFetchHttp(deps: FetchHttpDeps): HttpFacility {
           method: options.method,
           headers: options.headers,
           body: options.body === undefined || options.method === 'GET' ? undefined : JSON.stringify(options.body),
+          // API answers are never reused, and no GET waits behind an earlier identical one that
+          // never answered (the browser's cache lock holds it for up to 20 s)
+          ...(options.method === 'GET' ? { cache: 'no-store' as const } : {}),
           signal,
         });
         const text = await response.text();

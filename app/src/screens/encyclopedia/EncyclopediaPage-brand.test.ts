@@ -102,6 +102,10 @@ describe("brand page", () => {
     await type(s, text);
     expect(names(s)).toEqual(expected);
     expect(activeTabs(s)).toEqual([]);
+    // a search without a match says so; an empty box is no search
+    const notice = s.page().find('[data-test="no-result"]');
+    expect(notice.exists()).toBe(text !== "" && expected.length === 0);
+    if (notice.exists()) expect(notice.text()).toBe("此内容搜索暂无相关数据~");
   });
 
   it("a tab after a search empties the box and shows that label, without running a search", async () => {
@@ -127,11 +131,11 @@ describe("brand page", () => {
     expect(names(s)).toEqual([]);
   });
 
-  it("no answer leaves header and list empty", async () => {
+  it("no answer leaves header and list empty and says so", async () => {
     const s = await open(undefined, () => ({ errMsg: "request:fail timeout" }));
     expect(s.page().find('[data-test="brand-head"]').exists()).toBe(false);
     expect(names(s)).toEqual([]);
-    expect(s.fake.toasts).toEqual([]);
+    expect(s.fake.toasts).toEqual(["网络异常，请稍后重试！"]);
   });
 
   it.each([

@@ -116,7 +116,7 @@ describe("product page: what it draws", () => {
     expect(q(s).find('[data-test="share"]').exists()).toBe(true);
     expect(q(s).find('[data-test="brand-head"]').exists()).toBe(false);
     expect(q(s).find('[data-test="product-tabs"]').exists()).toBe(false);
-    expect(s.fake.toasts).toEqual([]);
+    expect(s.fake.toasts).toEqual(_ === "no answer" ? ["网络异常，请稍后重试！"] : []);
   });
 
   it("fields of the wrong type draw the card with dashes instead of failing", async () => {

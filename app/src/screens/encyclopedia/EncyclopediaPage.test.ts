@@ -76,7 +76,7 @@ describe("encyclopedia home", () => {
     expect(homeCalls(s)).toBe(2);
     expect(active(s)).toEqual(["三"]);
     expect(groups(s)).toEqual(["丙组"]);
-    expect(s.fake.toasts).toEqual([]);
+    expect(s.fake.toasts).toEqual(["网络异常，请稍后重试！"]);
     answer = () => envelope([{ ...TYPES[0], BrandTypes: [group("新组", [31])] }]);
     await switchTab("/pages/nav-home/newsPage/newsPage");
     await switchTab(HOME);

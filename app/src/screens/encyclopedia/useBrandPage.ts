@@ -18,6 +18,7 @@ import {
   type BrandRecord,
   type CardCigar,
 } from "@/components/cigar/records";
+import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 export { PRODUCT_PAGE } from "@/components/cigar/productRoute";
 export const BRAND_SHARE_PATH =
@@ -57,6 +58,7 @@ export function useBrandPage() {
       brand = readBrand(bodyOf(await fetchBrand(categoryid.value)).data);
     } catch (error) {
       log("获取品牌数据时出错：", error);
+      void toastNoAnswer(error, NO_ANSWER);
       return;
     }
     colourTags(brand);

@@ -10,6 +10,7 @@ import { fetchBaikeHome } from "@/api/baike";
 import { storedFontUnit } from "@/services/account/fontUnit";
 import { useListScroll } from "@/services/posts/listScroll";
 import { readBaikeTypes } from "@/components/cigar/records";
+import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 export const BRAND_PAGE =
   "/pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand";
@@ -47,8 +48,10 @@ export function useEncyclopediaHome() {
       const response = await fetchBaikeHome();
       levelFirstInfo.value = readBaikeTypes(bodyOf(response).data);
     } catch (error) {
-      // No answer: what is shown stays; the interceptor handles an offline device.
+      // No answer: what is shown stays and the screen says so; offline, the interceptor has
+      // opened the network-error screen instead.
       log("获取百科数据时出错：", error);
+      void toastNoAnswer(error, NO_ANSWER);
     }
   }
 

@@ -19,6 +19,7 @@ import { useTimers } from "@/services/timers";
 import { usePageGuard } from "@/services/posts/paging";
 import { generateRandomNumber } from "@/services/posts/shareCode";
 import { isProductTab, labelColor, productShareSummary, type ProductTab } from "./productRules";
+import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 export const REFRESH_INDICATOR = 1000;
 /** What post publishing leaves in `sourcePage` after a post written from the "主题" tab. */
@@ -76,6 +77,7 @@ export function useProductPage() {
       record = readCigar(bodyOf(await fetchCigar(productId.value)).data);
     } catch (error) {
       log("获取雪茄数据时出错：", error);
+      void toastNoAnswer(error, NO_ANSWER);
       return;
     }
     if (record === null) return;
@@ -105,6 +107,7 @@ export function useProductPage() {
       productThemeInfo.value = [...productThemeInfo.value, ...received];
     } catch (error) {
       log("获取雪茄主题帖子时出错：", error);
+      void toastNoAnswer(error, NO_ANSWER);
     } finally {
       pages.end(ticket);
     }

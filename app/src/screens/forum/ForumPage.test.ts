@@ -43,6 +43,18 @@ async function open(storage: Record<string, unknown> = {}): Promise<MountedScree
 const entries = (s: MountedScreen) => s.page().findAll('[data-test="forum-entry"]');
 
 describe("forum list screen", () => {
+  it.each([
+    ["the back arrow", (s: MountedScreen) => s.page().find('.nav-back').trigger("click")],
+    ["the back key", (s: MountedScreen) => s.fake.backPress()],
+  ])("as the only screen, %s relaunches the share feed", async (_, back) => {
+    const s = await open();
+    s.fake.http.on("GET /share/postArticle/list", envelope({ posts: [] }));
+    await back(s);
+    await s.flush();
+    expect(s.stack()).toEqual(["/pages/nav-home/sharePage/sharePage"]);
+    expect(s.fake.quitCount).toBe(0);
+  });
+
   it("the header with the counts of the day, the type bar with | and type 0 highlighted", async () => {
     const s = await open();
     const page = s.page();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { navigateTo } from "@/navigation";
 import { envelope } from "@/platform/fake";
+import { holdDraftPictures } from "@/../test/draftFiles";
 
 const LIST = "/pages/nav-home/forumPage/forumPage";
 const PUBLISH = "/pages/nav-home/forumPage/forumPostPublishingPage/forumPostPublishingPage";
@@ -29,6 +30,7 @@ async function open(
   const s = await mountScreen(LIST, {
     storage: { ...SIGNED_IN, ...(draft === undefined ? {} : { forumPostDraft: draft }) } as never,
     setup(fake) {
+      holdDraftPictures(fake, draft);
       fake.http.on("GET /forum/postArticle/list", envelope({ posts: [], poststype: options.types ?? TYPES }));
       fake.http.on("GET /app/mainPic", envelope([]));
       fake.http.on("POST /upload", envelope(["http://cdn/1.png"]));

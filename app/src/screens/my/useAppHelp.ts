@@ -4,6 +4,7 @@ import type { HelpArticle } from '@velloro/contract';
 import { log } from '@/platform/log';
 import { bodyOf } from '@/api/appRequest';
 import { fetchHelpArticles, readHelpArticles } from '@/api/account';
+import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 
 export const FIRST_OPEN_ARTICLE = 1;
 
@@ -16,8 +17,9 @@ export function useAppHelp() {
     try {
       articles.value = readHelpArticles(bodyOf(await fetchHelpArticles()).data);
     } catch (error) {
-      // unanswered: the list stays empty, without a message
+      // unanswered: the list stays empty, and the screen says so
       log('帮助列表获取失败：', error);
+      void toastNoAnswer(error, NO_ANSWER);
       return;
     }
     openId.value = articles.value.some((a) => a.ArticleId === FIRST_OPEN_ARTICLE) ? FIRST_OPEN_ARTICLE : null;

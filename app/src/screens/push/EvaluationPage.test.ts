@@ -97,7 +97,7 @@ describe("evaluation page", () => {
     expect(s.page().text()).toContain("海淘测评");
     expect(s.page().text()).toContain("专家级行业测评，给您专业指导意见");
     expect(s.page().findAll('[data-test="review"]')).toHaveLength(0);
-    expect(s.fake.toasts).toEqual([]);
+    expect(s.fake.toasts).toEqual(_name === "no answer" ? ["网络异常，请稍后重试！"] : []);
   });
 
   it("shows markup as plain text", async () => {

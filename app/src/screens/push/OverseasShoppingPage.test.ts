@@ -150,11 +150,11 @@ describe("overseas tab", () => {
     ["a brand without labels", envelope({ BrandName: "x", CigarLabels: [] })],
     ["a first label without products", envelope({ CigarLabels: [{ OrderId: 1, Cigars: null }] })],
     ["data not a record", envelope("oops")],
-  ])("%s: the no-result notice, no toast", async (_, answer) => {
+  ])("%s: the no-result notice, and a toast only for no answer", async (name, answer) => {
     const s = await open(undefined, () => answer);
     expect(names(s)).toEqual([]);
     expect(s.page().find('[data-test="no-result"]').exists()).toBe(true);
-    expect(s.fake.toasts).toEqual([]);
+    expect(s.fake.toasts).toEqual(name === "no answer" ? ["网络异常，请稍后重试！"] : []);
   });
 
   it("follows the server mode live: the coming-soon notice whatever is typed, the catalogue again; the brand is fetched once", async () => {

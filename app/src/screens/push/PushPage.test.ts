@@ -200,7 +200,7 @@ describe("push tab requests", () => {
     expect(cards(s)).toHaveLength(3);
     await reShow(s);
     expect(cards(s)).toHaveLength(count);
-    expect(s.fake.toasts).toEqual([]);
+    expect(s.fake.toasts).toEqual(_.startsWith("no answer") ? ["网络异常，请稍后重试！"] : []);
   });
 
   it("a re-show with an equal answer keeps every card and loaded picture", async () => {

@@ -3,6 +3,7 @@ import { ref } from 'vue';
 import { fetchSiteReviews } from '@/api/admin';
 import { bodyOf } from '@/api/appRequest';
 import { list, text } from '@/components/post/records';
+import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 
 export interface SiteReviewView {
   sitename: string;
@@ -43,8 +44,9 @@ export function useEvaluation() {
   async function getTests(): Promise<void> {
     try {
       infos.value = readSiteReviews(bodyOf<unknown>(await fetchSiteReviews()).data);
-    } catch {
-      // no answer: the title and an empty list, no message
+    } catch (error) {
+      // no answer: the title and an empty list, and the screen says so
+      void toastNoAnswer(error, NO_ANSWER);
     }
   }
 

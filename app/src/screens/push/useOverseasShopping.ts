@@ -8,6 +8,7 @@ import { fetchBrand, routeId } from "@/api/baike";
 import { CN_Number } from "@/components/cigar/cardRules";
 import { openProductPage } from "@/components/cigar/productRoute";
 import { readBrand, type BrandRecord, type CardCigar } from "@/components/cigar/records";
+import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 /** The brands the tab picks from when it is opened without one. */
 export const OVERSEAS_BRANDS = ["2", "3", "86", "89", "88", "90", "91", "92"] as const;
@@ -52,6 +53,7 @@ export function useOverseasShopping() {
       brand = readBrand(bodyOf(await fetchBrand(categoryid.value)).data);
     } catch (error) {
       log("获取海淘品牌数据时出错：", error);
+      void toastNoAnswer(error, NO_ANSWER);
       return;
     }
     // Tags are not coloured here: the card shows them in the default colours.

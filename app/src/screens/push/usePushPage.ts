@@ -11,6 +11,7 @@ import { readBanners } from "@/components/post/records";
 import { onJumpAdvertisingLink } from "@/components/post/bannerLink";
 import { openProductPage } from "@/components/cigar/productRoute";
 import { readPushNotices, removeYearAndSeconds, type PushNotice } from "./pushNotices";
+import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 export const PUSH_BANNER_TYPE = 3;
 /** The slide shown before the first answer: a picture of our own that leads nowhere. */
@@ -34,6 +35,7 @@ export function usePushPage() {
       if (banners !== null && !same(banners, swiperList.value)) swiperList.value = banners;
     } catch (error) {
       log("获取推送页轮播图数据时出错：", error);
+      void toastNoAnswer(error, NO_ANSWER);
     }
   }
 
@@ -46,6 +48,7 @@ export function usePushPage() {
       if (!same(notices, shopInfo.value)) shopInfo.value = notices;
     } catch (error) {
       log("获取推送信息时出错：", error);
+      void toastNoAnswer(error, NO_ANSWER);
     }
   }
 

@@ -3,6 +3,7 @@ import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { navigateTo } from "@/navigation";
 import { envelope, type FakeHttpCall } from "@/platform/fake";
 import { UNIQUE_CODE_PATTERN } from "@/services/posts/uniqueCode";
+import { holdDraftPictures } from "@/../test/draftFiles";
 
 const POST = "/pages/nav-home/sharePage/postPage/postPage?postid=5";
 const COMPOSER = "/pages/nav-home/sharePage/postCommentPage/postCommentPage";
@@ -36,6 +37,7 @@ async function openComposer(
   const s = await mountScreen(POST, {
     storage: { ...SIGNED_IN, ...(draft ? { [KEY]: draft } : {}) },
     setup(fake) {
+      holdDraftPictures(fake, draft);
       fake.http.on("POST /share/comments/published", (call) =>
         answer ? (answer(call) as never) : envelope(null),
       );
@@ -153,6 +155,8 @@ describe("comment composer draft and unique code", () => {
     await s.flush();
     expect(stored(s).randomCode).toBe("Keep01");
     expect(stored(s).inputImgUrls).toEqual(["tmp/kept.png"]);
+    // said once, when the draft is taken up
+    expect(s.fake.toasts).toEqual(["草稿中的部分图片已失效，已移除"]);
   });
 });
 

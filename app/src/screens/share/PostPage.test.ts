@@ -279,7 +279,8 @@ describe("post detail that cannot be loaded", () => {
   }
 
   it.each<[string, unknown, string, boolean, boolean, string[]]>([
-    ["no answer, online", NO_ANSWER, "wifi", true, false, ["帖子数据获取失败！"]],
+    // the panel alone says it: no toast lies over its text
+    ["no answer, online", NO_ANSWER, "wifi", true, false, []],
     ["no answer, offline", NO_ANSWER, "none", true, false, []],
     ["an answer without a post", envelope(null, 500, "帖子不存在"), "wifi", false, true, []],
   ])("%s", async (_name, answer, network, failedShown, emptyShown, toasts) => {
@@ -292,6 +293,18 @@ describe("post detail that cannot be loaded", () => {
       expect(page.text()).toContain("点击重试");
     }
     expect(s.fake.toasts).toEqual(toasts);
+  });
+
+  it("a post already shown stays when a later fetch gets no answer, and the toast says so", async () => {
+    const s = await openWith(envelope(POST));
+    s.fake.http.on("GET /share/postArticle/", NO_ANSWER as never);
+    s.fake.pause();
+    s.fake.resume();
+    await s.flush();
+    expect(calls(s, "/share/postArticle/")).toHaveLength(2);
+    expect(s.page().find('[data-test="post-content"]').text()).toBe(POST.Content);
+    expect(s.page().find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(s.fake.toasts).toEqual(["帖子数据获取失败！"]);
   });
 
   it('"点击重试" asks again and shows the post once the backend answers', async () => {

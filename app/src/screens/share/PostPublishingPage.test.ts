@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { navigateTo } from "@/navigation";
 import { envelope } from "@/platform/fake";
+import { holdDraftPictures } from "@/../test/draftFiles";
 
 vi.mock("vant/es/pull-refresh/style", () => ({}));
 vi.mock("vant/es/swipe/style", () => ({}));
@@ -32,6 +33,7 @@ async function open(query: string, draft?: Draft): Promise<MountedScreen> {
   const s = await mountScreen(FEED, {
     storage: { ...SIGNED_IN, ...(draft ? { sharePostDraft: draft } : {}) },
     setup(fake) {
+      holdDraftPictures(fake, draft);
       fake.http.on(
         "POST /upload",
         envelope(["http://cdn/1.png", "http://cdn/2.png"]),
@@ -101,6 +103,9 @@ describe("post publishing", () => {
       inputImgUrls: [],
       randomCode: "",
     });
+    // the draft's kept pictures are deleted with it
+    await s.flush();
+    expect([s.fake.files.has("blob:1"), s.fake.files.has("blob:2")]).toEqual([false, false]);
     const lists = () =>
       s.fake.http.requests.filter((r) =>
         r.url.includes("/share/postArticle/list"),
@@ -153,5 +158,6 @@ describe("post publishing", () => {
     const saved = s.fake.storage.get("sharePostDraft") as unknown as Draft;
     expect(saved.inputImgUrls).toEqual(["blob:2"]);
     expect(saved.randomCode).not.toBe("Abc123");
+    expect([s.fake.files.has("blob:1"), s.fake.files.has("blob:2")]).toEqual([false, true]);
   });
 });

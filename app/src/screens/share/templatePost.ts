@@ -6,6 +6,7 @@ import { fetchTemplatePost } from '@/api/admin';
 import { bodyOf } from '@/api/appRequest';
 import { onShow } from '@/navigation';
 import { list, text } from '@/components/post/records';
+import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 
 /** Template A's "评论": the share comment composer, without arguments. */
 export const COMMENT_COMPOSER = '/pages/nav-home/sharePage/postCommentPage/postCommentPage';
@@ -75,8 +76,9 @@ export function useTemplatePost(data: () => TemplateData | undefined) {
       const payload = isRecord(answer) ? answer : {};
       post.value = readTemplatePost(payload.post);
       comments.value = readTemplateComments(payload.commentInfo_level1);
-    } catch {
-      // a failure is ignored: what is shown stays
+    } catch (error) {
+      // what is shown stays, and the screen says it could not be fetched
+      if (ask === latest) void toastNoAnswer(error, NO_ANSWER);
     }
   }
 

@@ -6,7 +6,7 @@ import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { KEY } from "@/app/storeKeys";
 import { storedFontUnit } from "@/services/account/fontUnit";
-import { navigateTo, openDeepLink } from "@/navigation";
+import { deferOpening, navigateTo, openDeepLink } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBanners, listPosts, PAGE_SIZE } from "@/api/posts";
 import { isNoAnswer, POST_DATA_FAILED, toastNoAnswer } from "@/api/failure";
@@ -156,17 +156,21 @@ export function useShareFeed() {
     appFontSizeBase.value = storedFontUnit();
   }
 
-  /** A deep link that arrived during the launch flow opens 500 ms after the feed is ready. */
+  /**
+   * A deep link that arrived during the launch flow opens 500 ms after the feed is ready, unless
+   * the user has navigated meanwhile: then it is dropped, so it cannot close what they opened.
+   */
   function onReadyPage(): void {
     const target = platform.storage.get(KEY.externalEvokedPage);
     if (typeof target !== "string" || !target.startsWith("/pages/")) return;
     if (platform.storage.get(KEY.appFirstRun) !== "true") return;
+    const unlessNavigated = deferOpening();
     timers.after(DEEP_LINK_DELAY, () => {
       const page = platform.storage.get(KEY.externalEvokedPage);
       platform.storage.set(KEY.externalEvokedPage, "");
       platform.storage.set(KEY.appFirstRun, "false");
       if (typeof page === "string" && page.startsWith("/pages/"))
-        void openDeepLink(page);
+        unlessNavigated(() => void openDeepLink(page));
     });
   }
 

@@ -1,8 +1,12 @@
 // Adds pictures from the album or the camera to a screen's list, up to its limit.
 import { platform } from "@/platform";
 import { logError } from "@/platform/log";
+import { keepPictures } from "./draftPictures";
 
-/** The old list followed by the picked paths; the old list itself when nothing was added. */
+/**
+ * The old list followed by the picked pictures (as copies kept in the app's files, so a draft
+ * keeps them); the old list itself when nothing was added.
+ */
 export async function userChooseImage(
   list: readonly string[],
   max: number,
@@ -31,5 +35,5 @@ export async function userChooseImage(
     platform.ui.toast("图片添加无效！");
     return current;
   }
-  return [...current, ...paths];
+  return [...current, ...(await keepPictures(paths))];
 }

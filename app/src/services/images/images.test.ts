@@ -21,13 +21,25 @@ describe("userChooseImage", () => {
     expect(fake.pickRequests).toEqual([]);
   });
 
-  it("asks for the room left and appends in picker order, leaving the old list alone", async () => {
+  it("asks for the room left and appends copies kept in the app's files in picker order, leaving the old list alone", async () => {
     const list = ["a"];
-    fake.pickerResults.push(["p1", "p2"]);
-    expect(await userChooseImage(list, 9)).toEqual(["a", "p1", "p2"]);
+    fake.files.write("picked/p1", "one");
+    fake.files.write("picked/p2", "two");
+    fake.pickerResults.push(["picked/p1", "picked/p2"]);
+    const next = await userChooseImage(list, 9);
+    expect(next).toHaveLength(3);
+    expect(next[0]).toBe("a");
+    expect(next.slice(1).map((p) => fake.files.read(p))).toEqual(["one", "two"]);
+    expect(next.slice(1).every((p) => p.includes("drafts/"))).toBe(true);
     expect(fake.pickRequests[0]?.count).toBe(8);
     expect(list).toEqual(["a"]);
     expect(fake.toasts).toEqual([]);
+  });
+
+  it("a picture that cannot be copied keeps the picker's path", async () => {
+    fake.files.failing.add("keep");
+    fake.pickerResults.push(["p1"]);
+    expect(await userChooseImage([], 9)).toEqual(["p1"]);
   });
 
   it.each([

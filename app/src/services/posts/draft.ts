@@ -3,7 +3,11 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from "vue";
 import { platform } from "@/platform";
 import { userChooseImage } from "@/services/images/chooseImage";
+import { forgetPictures } from "@/services/images/draftPictures";
 import { generateUniqueCode } from "./uniqueCode";
+
+/** Said once when a restored draft had pictures that are gone. */
+export const PICTURES_LOST = "草稿中的部分图片已失效，已移除";
 
 export type DraftEntry =
   | "sharePostCommentDraft"
@@ -52,9 +56,9 @@ export function readDraft(entry: DraftEntry): DraftRecord {
   };
 }
 
-/** Paths whose existence can be asked of the file system (not addresses or in-memory pictures). */
-function isLocalFile(path: string): boolean {
-  return !/^(https?:|blob:|data:)/i.test(path);
+/** Pictures written into the draft itself; every other path must be one of the app's kept files. */
+function isInline(path: string): boolean {
+  return /^data:/i.test(path);
 }
 
 /** Fields a draft holds beyond text, pictures and code (the forum post's title and type). */
@@ -134,16 +138,27 @@ export function useDraft(entry: DraftEntry, options: DraftOptions) {
     }
   }
 
+  /**
+   * A restored draft keeps only the pictures the app still has (a picture of an older draft may
+   * be a page's address, gone with the page); the others are dropped now, with one toast, so
+   * that "发表" never meets them.
+   */
   async function pruneMissing(paths: readonly string[]): Promise<void> {
     const missing: string[] = [];
-    for (const path of paths.filter(isLocalFile)) {
+    for (const path of paths.filter((p) => !isInline(p))) {
       try {
         if (!(await platform.files.exists(path))) missing.push(path);
       } catch {
         // cannot tell: keep the picture
       }
     }
-    if (missing.length > 0) dropPictures(missing);
+    if (missing.length > 0) {
+      dropPictures(missing);
+      platform.ui.toast(PICTURES_LOST);
+    } else if (paths.length > 0) {
+      // drawn again now that the kept files are known
+      inputImgUrls.value = [...inputImgUrls.value];
+    }
   }
 
   /** Restores the stored draft and saves it at once, keeping its code (a draft without one draws it). */
@@ -167,13 +182,16 @@ export function useDraft(entry: DraftEntry, options: DraftOptions) {
   }
 
   function deleteImage(index: number): void {
-    if (index < 0 || index >= inputImgUrls.value.length) return;
+    const removed = inputImgUrls.value[index];
+    if (removed === undefined) return;
     setImages(inputImgUrls.value.filter((_, i) => i !== index));
+    forgetPictures([removed]);
   }
 
   /** After a successful publication: empty text, no picture, no code. */
   function clearDraft(): void {
     cancelPending();
+    forgetPictures([...new Set([...inputImgUrls.value, ...record.value.inputImgUrls])]);
     inputContent.value = "";
     inputImgUrls.value = [];
     randomCode.value = "";
