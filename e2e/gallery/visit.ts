@@ -11,6 +11,9 @@ import type { VelloroHarness } from './harness.ts';
 /** The dev seed's demo account. */
 export const DEMO_PHONE = '13800138000';
 
+/** The app's own gap before the same failure toast is shown again, with a little to spare. */
+const FAILURE_REPEAT_GAP_MS = 3200;
+
 export type DataMode = 'loaded' | 'empty' | 'failed';
 export const FONT_UNITS = { smallest: '0.8px', default: '1px', largest: '1.5px' } as const;
 /** The font screen's slider positions of those units. */
@@ -152,6 +155,8 @@ export interface HarnessPhone extends Phone {
   setData(mode: DataMode): void;
   /** Requests started and not yet finished. */
   inflight: Set<unknown>;
+  /** When this phone's last visit with failing requests ended (0: none yet). */
+  lastFailedVisit: number;
 }
 
 /** A phone on the harness build, started once through the launch flow onto the share tab. */
@@ -202,6 +207,7 @@ export async function openHarnessPhone(browser: Browser, stack: Stack): Promise<
     appOrigin: new URL(stack.appUrl).origin,
     reopen: start,
     inflight,
+    lastFailedVisit: 0,
     setData(next) {
       mode = next;
       failureWatched = false;
@@ -259,6 +265,12 @@ export async function visitScreen(phone: HarnessPhone, path: string, state: Scre
   await page
     .waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => t.checkVisibility()), undefined, { timeout: 3000 })
     .catch(() => undefined);
+  // the app says a failure once within a few seconds: a failing screen opened sooner after the
+  // previous one would rightly say nothing new
+  if (state.data === 'failed') {
+    const wait = phone.lastFailedVisit + FAILURE_REPEAT_GAP_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+  }
   phone.watch.take();
   phone.setData(state.data);
   let shown = '';
@@ -296,6 +308,7 @@ export async function visitScreen(phone: HarnessPhone, path: string, state: Scre
   }
   if (state.preview === true) await closePreview(page);
   phone.setData('loaded');
+  if (state.data === 'failed') phone.lastFailedVisit = Date.now();
   return { shown, findings, note };
 }
 

@@ -40,7 +40,7 @@ describe('legal text screens', () => {
     expect(s.fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/app/agreement']);
   });
 
-  it('stays empty without an answer and its back arrow goes back', async () => {
+  it('stays empty without an answer, says so, and its back arrow goes back', async () => {
     const s = await mountScreen('/pages/user-operation/consentAgreementPage/consentAgreementPage', {
       setup: (fake) => fake.http.on('GET /app/agreement', { errMsg: 'request:fail' }),
     });
@@ -48,6 +48,7 @@ describe('legal text screens', () => {
     await s.flush();
     expect(s.stack().at(-1)).toBe(SERVICE);
     expect(s.page().find('.legal-content').text()).toBe('');
+    expect(s.fake.toasts).toEqual(['网络异常，请稍后重试！']);
     await s.page().find('.nav-back').trigger('click');
     await s.flush();
     expect(s.stack()).toEqual(['/pages/user-operation/consentAgreementPage/consentAgreementPage']);

@@ -2,6 +2,7 @@
 import { ref } from 'vue';
 import { ENDPOINTS, type Agreement } from '@velloro/contract';
 import { appRequest, bodyOf } from '@/api/appRequest';
+import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { onLoad } from '@/navigation';
 import { sanitizeHtml } from './sanitize';
 
@@ -15,8 +16,9 @@ export function useAgreementText(index: 0 | 1) {
       const list = bodyOf(res).data;
       const item = Array.isArray(list) ? (list[index] as Partial<Agreement> | undefined) : undefined;
       if (alive) html.value = sanitizeHtml(item?.Content);
-    } catch {
-      // no answer: the text area stays empty
+    } catch (error) {
+      // no answer: the text area stays empty, and the reader is told why while online
+      if (alive) await toastNoAnswer(error, NO_ANSWER);
     }
   }
 
