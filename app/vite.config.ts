@@ -7,6 +7,7 @@ import { localIconFontPlugin } from './build/localIconFont.ts';
 import { compileHintsPlugin } from './build/compileHints.ts';
 import { launchCoverPlugin } from './build/launchCover.ts';
 import { pwaPlugin } from './build/pwa.ts';
+import { preconnectPlugin } from './build/preconnect.ts';
 import { releaseProfile } from './build/release.ts';
 
 // `vite build --mode release` reads the release profile (app/release.env, or the file
@@ -25,6 +26,7 @@ export default defineConfig({
     localIconFontPlugin(),
     launchCoverPlugin(fileURLToPath(new URL('./src/components/LaunchBrand.vue', import.meta.url))),
     cspPlugin(release.connectOrigins),
+    preconnectPlugin(),
     compileHintsPlugin(),
     pwaPlugin(),
   ],

@@ -191,3 +191,46 @@ export async function repeatPaint(browser, url, { waitForWorker = false } = {}) 
     await context.close();
   }
 }
+
+/** Builds the app once more into `outDir` with Vite's manifest (which chunk imports which). */
+export async function buildWithManifest(appDir, outDir) {
+  const { build } = await import('vite');
+  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+}
+
+/**
+ * Every screen's own JS (gzip): its chunk and the chunks beyond the start that no screen of
+ * another area loads (the kit's pieces shared across the app are left out; what a screen loads
+ * later with `import()`, such as data for a picker, is not in it). Also what a screen's first
+ * opening loads beyond the start, and the whole app's JS.
+ */
+export function screenChunks(outDir, manifest) {
+  const gz = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+  const closure = (key, seen = new Set()) => {
+    if (seen.has(key) || manifest[key] === undefined) return seen;
+    seen.add(key);
+    for (const i of manifest[key].imports ?? []) closure(i, seen);
+    return seen;
+  };
+  const start = closure('index.html');
+  const screens = Object.keys(manifest).filter((k) => /^src\/screens\/[^/]+\/[^/]+\.vue$/.test(k));
+  const areaOf = (k) => k.split('/')[2];
+  const areas = new Map();
+  for (const k of screens) {
+    for (const c of closure(k)) if (!start.has(c)) areas.set(c, (areas.get(c) ?? new Set()).add(areaOf(k)));
+  }
+  const size = new Map();
+  const sizeOf = (c) => size.get(c) ?? size.set(c, gz(manifest[c].file)).get(c);
+  const rows = screens.map((k) => {
+    const beyond = [...closure(k)].filter((c) => !start.has(c));
+    const own = beyond.filter((c) => areas.get(c)?.size === 1);
+    return {
+      screen: k.replace(/^src\/screens\//, ''),
+      own: own.reduce((n, c) => n + sizeOf(c), 0),
+      firstOpen: beyond.reduce((n, c) => n + sizeOf(c), 0),
+    };
+  });
+  const js = [...new Set(Object.values(manifest).map((e) => e.file))].filter((f) => /\.m?js$/.test(f));
+  return { rows, totalJs: js.reduce((n, f) => n + gz(f), 0), files: js.length };
+}

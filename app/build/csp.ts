@@ -11,6 +11,26 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+/** The host settings' defaults (the local dev backend), as the app's own config has them. */
+const HOST_DEFAULTS = {
+  VELLORO_API_BASE: 'http://127.0.0.1:3100',
+  VELLORO_ADMIN_BASE: 'http://127.0.0.1:3101',
+  VELLORO_FONT_HOST: 'http://127.0.0.1:3100',
+} as const;
+
+/** The distinct origins of the named host settings, in order; a malformed setting adds none. */
+export function settingOrigins(env: Record<string, string | undefined>, names: ReadonlyArray<keyof typeof HOST_DEFAULTS>): string[] {
+  const origins = new Set<string>();
+  for (const name of names) {
+    try {
+      origins.add(new URL(env[name] || HOST_DEFAULTS[name]).origin);
+    } catch {
+      /* a malformed setting adds no host */
+    }
+  }
+  return [...origins];
+}
+
 /**
  * Scripts only from the app itself; connections only to the configured hosts. In a release build
  * `releaseOrigins` gives the origins its profile was checked with (all https), and pictures come
@@ -22,21 +42,8 @@ export function cspPlugin(releaseOrigins: () => string[] | undefined = () => und
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const env = process.env;
-        const origins = new Set<string>();
-        for (const [name, fallback] of [
-          ['VELLORO_API_BASE', 'http://127.0.0.1:3100'],
-          ['VELLORO_ADMIN_BASE', 'http://127.0.0.1:3101'],
-          ['VELLORO_FONT_HOST', 'http://127.0.0.1:3100'],
-        ] as const) {
-          try {
-            origins.add(new URL(env[name] || fallback).origin);
-          } catch {
-            /* a malformed setting adds no host */
-          }
-        }
         const release = releaseOrigins();
-        const hosts = (release ?? [...origins]).join(' ');
+        const hosts = (release ?? settingOrigins(process.env, ['VELLORO_API_BASE', 'VELLORO_ADMIN_BASE', 'VELLORO_FONT_HOST'])).join(' ');
         const pictures = release ? 'https:' : 'http: https:';
         const policy = [
           "default-src 'self'",

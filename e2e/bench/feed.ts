@@ -241,13 +241,9 @@ function listFigures(
     { name: "pages appended", value: appended.length + 1 },
     { name: "append render, median", value: Math.round(median(appended)), unit: "ms" },
     { name: "append render, p95", value: Math.round(p95(appended)), unit: "ms" },
-    {
-      name: "append page 50 / page 2",
-      value: page2 ? (page50 / page2).toFixed(2) : "n/a",
-      goal: "<= 1.2",
-      met: page2 > 0 && page50 / page2 <= 1.2,
-    },
-    // One page's frame timing is noisy; the first and last five appended pages show the trend.
+    // One page against one page flips with the machine's load (a single frame-bound time each):
+    // printed for reference; the goal is on the medians of the first and last five appended pages.
+    { name: "append page 50 / page 2 (one page each)", value: page2 ? (page50 / page2).toFixed(2) : "n/a" },
     {
       name: "append pages 46-50 / pages 2-6, medians",
       value: early && late ? (late / early).toFixed(2) : "n/a",

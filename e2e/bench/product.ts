@@ -11,7 +11,8 @@ import { picturesBeforeScroll } from "./encyclopedia.ts";
 
 const PRODUCT = 9000;
 const THEME_POSTS = 200;
-const RUNS = 3;
+/** Openings whose theme list is paged through; each gives one page 10 / page 2 pair. */
+const RUNS = 7;
 const OPENINGS = 20;
 const MARK = "bench=";
 const trace = (what: string) => {
@@ -127,6 +128,7 @@ export async function runProductBench(ctx: FeedBenchContext): Promise<Figure[]> 
       // Appending: pages 2 and 10 of the theme list, over a few openings.
       const page2: number[] = [];
       const page10: number[] = [];
+      const pairs: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         // the probe keeps writing into the object it made: empty it, never replace it
         await page.evaluate(() => {
@@ -139,6 +141,7 @@ export async function runProductBench(ctx: FeedBenchContext): Promise<Figure[]> 
         trace(`run ${run}: ${JSON.stringify(times)}`);
         if (times["2"] !== undefined) page2.push(times["2"]);
         if (times["10"] !== undefined) page10.push(times["10"]);
+        if (times["2"] && times["10"] !== undefined) pairs.push(times["10"] / times["2"]);
         await leaveProduct(page);
       }
 
@@ -152,11 +155,12 @@ export async function runProductBench(ctx: FeedBenchContext): Promise<Figure[]> 
 
       const append2 = median(page2);
       const append10 = median(page10);
-      const appendRatio = append2 > 0 ? append10 / append2 : Number.POSITIVE_INFINITY;
+      // the ratio of each opening's own two pages: a busy moment of the machine touches both alike
+      const appendRatio = pairs.length > 0 ? median(pairs) : Number.POSITIVE_INFINITY;
       const share = atlasPictures.near > 0 ? atlasPictures.requested / atlasPictures.near : Number.POSITIVE_INFINITY;
       return [
         { name: `theme list append render, page 10 (page 2), median of ${page10.length}`, value: `${Math.round(append10)} (${Math.round(append2)})`, unit: "ms" },
-        { name: "theme list append: page 10 / page 2", value: appendRatio.toFixed(2), goal: "<= 1.2", met: appendRatio <= 1.2 },
+        { name: `theme list append: page 10 / page 2, median of ${pairs.length} openings' own ratios`, value: appendRatio.toFixed(2), goal: "<= 1.2", met: appendRatio <= 1.2 },
         { name: "atlas: pictures requested before a scroll / within 2 screens", value: `${atlasPictures.requested} / ${atlasPictures.near} = ${share.toFixed(2)}`, goal: "<= 1", met: share <= 1 },
         { name: `JS heap MB after ${OPENINGS} openings / after 1`, value: `${twenty.toFixed(1)} / ${once.toFixed(1)} = ${(twenty / once).toFixed(2)}`, goal: "<= 1.2", met: twenty / once <= 1.2 },
       ];

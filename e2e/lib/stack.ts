@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ORIGINS, startServers } from '../../server/src/app.ts';
 import { DevSmsSender } from '../../server/src/auth/sms.ts';
-import { serveStatic } from './static.ts';
+import { serveStatic, type StaticOptions } from './static.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** The suite's own build (e2e/run.mjs makes it), else app/dist. */
@@ -33,6 +33,8 @@ export interface StackOptions {
   appDist?: string;
   /** Least time between two SMS codes for one number (E2E_CODE_GAP_MS by default). */
   codeGapMs?: number;
+  /** How the build is served (no caching, no compression by default). */
+  appServing?: StaticOptions;
 }
 
 export interface Stack {
@@ -107,7 +109,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   watchdog.unref();
 
   try {
-    const site = await serveStatic(options.appDist ?? APP_DIST, Number(process.env.VELLORO_E2E_APP_PORT || 0));
+    const site = await serveStatic(options.appDist ?? APP_DIST, Number(process.env.VELLORO_E2E_APP_PORT || 0), options.appServing);
     cleanups.push(() => site.close());
     const serverLog: string[] = [];
     const log = (line: string): void => void serverLog.push(line);

@@ -2,6 +2,7 @@
 // index.html (the app owns its routes); paths never leave the served folder.
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
@@ -62,7 +63,11 @@ export interface StaticOptions {
    * other file revalidated on each use (a repeat visit of a page without an offline worker).
    */
   cache?: 'none' | 'assets';
+  /** gzip text files for a browser that accepts it, as a web host does */
+  compress?: boolean;
 }
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
 /** The cache-control header of a served path. */
 export function cacheControlOf(path: string, cache: StaticOptions['cache'] = 'none'): string {
@@ -103,11 +108,17 @@ export async function serveStatic(folder: string, port = 0, options: StaticOptio
           return;
         }
       }
-      const body = await readFile(target);
-      res.writeHead(200, {
+      let body = await readFile(target);
+      const headers: Record<string, string> = {
         'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
         'cache-control': cacheControlOf(path, options.cache),
-      });
+      };
+      if (options.compress && COMPRESSIBLE.has(extname(target).toLowerCase()) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        body = gzipSync(body);
+        headers['content-encoding'] = 'gzip';
+        headers['vary'] = 'accept-encoding';
+      }
+      res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500);

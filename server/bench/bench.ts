@@ -19,6 +19,12 @@ const MAIN = join(ROOT, 'server', 'src', 'main.ts');
 const EXTRA_POSTS = 1000;
 const DETAIL_COMMENTS = 20;
 const READY_LIMIT_MS = 60_000;
+/** Numbers that each get one sign-in code (each code signs in once). */
+const SIGN_IN_CODES = 3000;
+/** The seed's demo account. */
+const DEMO_PHONE = '13800138000';
+const PASSWORD_SIGN_INS = 200;
+const DEMO_PASSWORD = 'Velloro2024';
 
 /** Numbers (as the app sees them) of the posts whose details are measured. */
 interface Targets {
@@ -42,10 +48,16 @@ function prepare(dataDir: string): Targets {
       'INSERT INTO comments (post_id, parent_id, user_id, content, images, ip_province, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     return db.transaction(() => {
+      // The extra posts have an author of their own, so every account of the seed keeps its own posts.
+      const author = Number(
+        db
+          .prepare("INSERT INTO users (user_no, phone, nickname, create_time) VALUES ('990001', '13900099999', '压测作者', '2024-01-01 00:00:00')")
+          .run().lastInsertRowid,
+      );
       for (let i = 0; i < EXTRA_POSTS; i++) {
         const pics = JSON.stringify(Array.from({ length: (i % 9) + 1 }, (_, k) => `/static/posts/post-${((i + k) % 12) + 1}.png`));
         const time = `2026-01-${String((i % 28) + 1).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
-        post.run((i % 6) + 1, `压测帖子${i}：今晚的雪茄燃烧均匀，香气浓郁。`, pics, time);
+        post.run(author, `压测帖子${i}：今晚的雪茄燃烧均匀，香气浓郁。`, pics, time);
       }
       const thread = (target: number) => {
         for (let c = 0; c < DETAIL_COMMENTS; c++) {
@@ -65,16 +77,37 @@ function prepare(dataDir: string): Targets {
   }
 }
 
+interface Started {
+  child: ChildProcess;
+  url: string;
+  adminUrl: string;
+  /** the last sign-in code the dev sender wrote for a number */
+  codeOf(phone: string): string | undefined;
+}
+
 /** Starts the server in its own process, so the load generator never shares its event loop. */
-export function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+export function startChild(dataDir: string): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: ROOT,
-    env: { ...process.env, VELLORO_DATA_DIR: dataDir, VELLORO_SERVER_PORT: '0', VELLORO_ADMIN_PORT: '0', VELLORO_SERVER_MODE: '0' },
+    env: {
+      ...process.env,
+      VELLORO_DATA_DIR: dataDir,
+      VELLORO_SERVER_PORT: '0',
+      VELLORO_ADMIN_PORT: '0',
+      VELLORO_SERVER_MODE: '0',
+      // the load comes from one client address: the limits per client would refuse it
+      VELLORO_CODES_PER_CLIENT_HOUR: '100000000',
+      VELLORO_CODES_PER_DAY: '100000000',
+      VELLORO_WRONG_TRIES_PER_CLIENT: '100000000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const codes = new Map<string, string>();
+  let rest = '';
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';
+    let done = false;
     const timer = setTimeout(() => fail(new Error('the bench server did not start in time')), READY_LIMIT_MS);
     const fail = (e: Error) => {
       clearTimeout(timer);
@@ -83,14 +116,20 @@ export function startChild(dataDir: string): Promise<{ child: ChildProcess; url:
     };
     child.stderr?.on('data', (d: Buffer) => (err += d.toString()));
     child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /dev backend: (http:\/\/[^\s]+)/.exec(out);
-      if (m?.[1]) {
+      // Keep reading the log (the dev sender's codes) so a chatty server never blocks on the pipe.
+      const lines = (rest + d.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        const sms = /\[sms\] 验证码 (\d+) -> (\d+)/.exec(line);
+        if (sms?.[1] && sms[2]) codes.set(sms[2], sms[1]);
+        if (!done) out += `${line}\n`;
+      }
+      const api = /dev backend: (http:\/\/[^\s]+)/.exec(out);
+      const admin = /administration service: (http:\/\/[^\s]+)/.exec(out);
+      if (!done && api?.[1] && admin?.[1]) {
+        done = true;
         clearTimeout(timer);
-        // Keep draining the pipe so a chatty server never blocks on it.
-        child.stdout?.removeAllListeners('data');
-        child.stdout?.resume();
-        resolve({ child, url: m[1] });
+        resolve({ child, url: api[1], adminUrl: admin[1], codeOf: (phone) => codes.get(phone) });
       }
     });
     child.once('exit', (code) => fail(new Error(`the bench server exited early (${code})`)));
@@ -116,14 +155,167 @@ export function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-async function measure(name: string, url: string, seconds: number): Promise<BenchFigure> {
-  const result = await autocannon({ url, connections: 100, duration: seconds });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  return { name, rps: Math.round(result.requests.average), p99: result.latency.p99 };
+/** Which goal a figure is held to: reads >= 25 % of the trivial route, sign-in and writes >= 10 %. */
+export type FigureKind = 'trivial' | 'read' | 'write';
+
+export interface ServerFigure extends BenchFigure {
+  kind: FigureKind;
+  /** slices measured (the trivial route: all its slices) */
+  runs?: number;
+  /** throughput against the trivial route: the median of the slices' own ratios */
+  share?: number;
 }
 
-/** Server figures on loopback at 100 connections: a trivial route, share list page 1 of 20, a share and a news detail with comments. */
-export async function runServerBench(seconds = 5): Promise<{ figures: BenchFigure[]; rssMb: number }> {
+interface Load {
+  name: string;
+  kind: FigureKind;
+  path: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  /** a body per request (writes that must differ, sign-ins by code that each use one code) */
+  body?: () => string;
+  /** requests in all instead of a duration (each sign-in code works once) */
+  amount?: number;
+  /** another service's address (the administration service) */
+  base?: string;
+}
+
+async function measure(apiBase: string, load: Load, seconds: number): Promise<ServerFigure> {
+  const base = load.base ?? apiBase;
+  const headers = { 'content-type': 'application/json', ...load.headers };
+  const result = await autocannon({
+    url: `${base}${load.path}`,
+    connections: 100,
+    ...(load.amount !== undefined ? { amount: load.amount } : { duration: seconds }),
+    method: load.method ?? 'GET',
+    headers,
+    ...(load.body
+      ? { requests: [{ method: load.method ?? 'POST', path: load.path, headers, setupRequest: (req) => ({ ...req, body: load.body!() }) }] }
+      : {}),
+  });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${load.name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  return { name: load.name, kind: load.kind, rps: Math.round(result.requests.total / Math.max(result.duration, 0.001)), p99: result.latency.p99 };
+}
+
+/** One request as the app sends it; throws unless the envelope says 200 (a wrong query would measure an error answer). */
+async function check(apiBase: string, load: Load): Promise<void> {
+  const base = load.base ?? apiBase;
+  const res = await fetch(`${base}${load.path}`, {
+    method: load.method ?? 'GET',
+    headers: { 'content-type': 'application/json', ...load.headers },
+    ...(load.body ? { body: load.body() } : {}),
+  });
+  const answer = (await res.json().catch(() => null)) as { meta?: { status?: number; msg?: string } } | null;
+  if (answer?.meta?.status !== 200) throw new Error(`${load.name}: ${load.path} answered ${res.status} ${JSON.stringify(answer?.meta)}`);
+}
+
+async function post<T>(base: string, path: string, body: unknown, token = ''): Promise<T> {
+  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) });
+  return (await res.json()) as T;
+}
+
+/** The demo account's token, the ids every read needs, and fresh sign-in codes for many numbers. */
+async function loadsFor(base: string, started: Started, targets: Targets): Promise<Load[]> {
+  const signIn = await post<{ data: { token: string; userinfo: { UserID: number } } }>(base, '/user/pwdLogin', { phoneno: DEMO_PHONE, password: DEMO_PASSWORD });
+  const token = signIn.data.token;
+  const uid = signIn.data.userinfo.UserID;
+  const auth = { authorization: token };
+  const get = async (path: string) => ((await (await fetch(`${base}${path}`)).json()) as { data: unknown }).data;
+  const first = (value: unknown, key: string): number | undefined => {
+    if (Array.isArray(value)) for (const v of value) {
+      const found = first(v, key);
+      if (found !== undefined) return found;
+    }
+    else if (value !== null && typeof value === 'object') {
+      const r = value as Record<string, unknown>;
+      if (typeof r[key] === 'number') return r[key] as number;
+      for (const v of Object.values(r)) {
+        const found = first(v, key);
+        if (found !== undefined) return found;
+      }
+    }
+    return undefined;
+  };
+  const brand = first(await get('/baike/home/list'), 'BrandId') ?? 1;
+  const cigar = first(await get(`/baike/brand/${brand}`), 'CigarId') ?? 1;
+  const forum = first(await get('/forum/postArticle/list?page=1&pagesize=20&userid=0&querytype=1&posttype=0'), 'PostID') ?? 1;
+
+  // Sign-in by code: one code per number, read from the dev sender's log lines.
+  const phones = Array.from({ length: SIGN_IN_CODES }, (_, i) => `139${String(10_000_000 + i).slice(-8)}`);
+  for (let i = 0; i < phones.length; i += 50) await Promise.all(phones.slice(i, i + 50).map((p) => post(base, '/user/sendCode', { phoneno: p, uid: 'bench' })));
+  const codes = phones.map((p) => ({ phoneno: p, smscode: started.codeOf(p) })).filter((c): c is { phoneno: string; smscode: string } => c.smscode !== undefined);
+  let nextCode = 0;
+  let nextUnique = 0;
+  const unique = () => `b${(nextUnique++).toString(36).padStart(6, '0')}`.slice(-8);
+
+  const page = 'page=1&pagesize=20&userid=0';
+  return [
+    { name: 'version check', kind: 'read', path: '/app/version?version=2.152.6' },
+    { name: 'agreements', kind: 'read', path: '/app/agreement' },
+    { name: 'banners', kind: 'read', path: '/app/mainPic?type=1' },
+    { name: 'help articles', kind: 'read', path: '/app/help' },
+    { name: 'share list page 1 (20)', kind: 'read', path: `/share/postArticle/list?${page}&querytype=1` },
+    { name: `share post detail (${DETAIL_COMMENTS} comments)`, kind: 'read', path: `/share/postArticle/?postid=${targets.share}&userid=0` },
+    { name: 'share post detail, signed in', kind: 'read', path: `/share/postArticle/?postid=${targets.share}&userid=${uid}`, headers: auth },
+    { name: 'news home', kind: 'read', path: '/news/getHome' },
+    { name: 'news list page 1 (20)', kind: 'read', path: `/news/postArticle/list?${page}` },
+    { name: `news post detail (${DETAIL_COMMENTS} comments)`, kind: 'read', path: `/news/postArticle?postid=${targets.news}&userid=0` },
+    { name: 'forum list page 1 (20)', kind: 'read', path: `/forum/postArticle/list?${page}&querytype=1&posttype=0` },
+    { name: 'forum post detail', kind: 'read', path: `/forum/postArticle?postid=${forum}&userid=0` },
+    { name: 'encyclopedia home', kind: 'read', path: '/baike/home/list' },
+    { name: 'brand page', kind: 'read', path: `/baike/brand/${brand}` },
+    { name: 'product page', kind: 'read', path: `/baike/cigar/${cigar}` },
+    { name: 'product theme posts page 1', kind: 'read', path: `/baike/cigar/post?cigarid=${cigar}&page=1&pagesize=20` },
+    { name: 'push list page 1', kind: 'read', path: '/push/getPush?page=1&pagesize=20' },
+    { name: 'user record', kind: 'read', path: '/user/getUserInfo', headers: auth },
+    { name: 'real-name state', kind: 'read', path: '/user/isVerify', headers: auth },
+    { name: 'my posts', kind: 'read', path: '/user/myPost', headers: auth },
+    { name: 'favourites and likes', kind: 'read', path: '/user/favorList', headers: auth },
+    { name: "another user's home", kind: 'read', path: `/user/home?userid=${uid}` },
+    { name: 'site reviews (administration service)', kind: 'read', path: '/api/get_tests', base: started.adminUrl },
+    // Each answer costs one memory-hard password hash (tens of ms of one core): a fixed number of requests.
+    { name: `sign-in by password (${PASSWORD_SIGN_INS} requests)`, kind: 'write', path: '/user/pwdLogin', method: 'POST', amount: PASSWORD_SIGN_INS, body: () => JSON.stringify({ phoneno: DEMO_PHONE, password: DEMO_PASSWORD }) },
+    {
+      name: `sign-in by code (${codes.length} numbers, each once)`,
+      kind: 'write',
+      path: '/user/codeLogin',
+      method: 'POST',
+      amount: codes.length,
+      body: () => JSON.stringify(codes[nextCode++ % codes.length]),
+    },
+    { name: 'like toggle', kind: 'write', path: '/share/postArticle/action', method: 'POST', headers: auth, body: () => JSON.stringify({ ActionType: 1, UserId: uid, PostId: targets.share }) },
+    {
+      name: 'share post publishing',
+      kind: 'write',
+      path: '/share/postArticle/published',
+      method: 'POST',
+      headers: auth,
+      body: () => JSON.stringify({ UserId: uid, Title: '', Content: '压测发布：今晚的雪茄很顺。', Pictures: ['/static/posts/post-1.png'], CigarId: null, uniquecode: unique() }),
+    },
+    {
+      name: 'comment publishing',
+      kind: 'write',
+      path: '/share/comments/published',
+      method: 'POST',
+      headers: auth,
+      body: () => JSON.stringify({ PostId: targets.share, ParentId: 0, Content: '压测评论', Pictures: [], uniquecode: unique() }),
+    },
+  ];
+}
+
+const TRIVIAL: Load = { name: 'trivial route', kind: 'trivial', path: '/ping' };
+/** Each load runs in this many slices, each right after a slice of the trivial route. */
+const SLICES = 3;
+
+const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)] ?? 0;
+
+/**
+ * Server figures on loopback at 100 connections: every GET endpoint the app calls, the sign-ins,
+ * the like and the publishing requests. Each load runs in slices, each right after a slice of the
+ * trivial route (trivial, load, trivial, load ...): its share is the median of the slices' own
+ * ratios, so a busy moment of the machine touches both sides of a ratio alike.
+ */
+export async function runServerBench(seconds = 3): Promise<{ figures: ServerFigure[]; rssMb: number; trivialRuns: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velloro-bench-'));
   let child: ChildProcess | undefined;
   try {
@@ -131,16 +323,30 @@ export async function runServerBench(seconds = 5): Promise<{ figures: BenchFigur
     const started = await startChild(dataDir);
     child = started.child;
     const base = started.url;
+    const loads = await loadsFor(base, started, targets);
+    for (const load of loads) if (!/sign-in by code/.test(load.name)) await check(base, load);
     // A short warm-up so the first figure does not pay for compilation.
     await autocannon({ url: `${base}/share/postArticle/list?page=1&pagesize=20&userid=0&querytype=1`, connections: 10, duration: 1 });
-    const figures = [
-      await measure('trivial route', `${base}/ping`, seconds),
-      await measure('share list page 1 (20)', `${base}/share/postArticle/list?page=1&pagesize=20&userid=0&querytype=1`, seconds),
-      await measure(`share post detail (${DETAIL_COMMENTS} comments)`, `${base}/share/postArticle/?postid=${targets.share}&userid=0`, seconds),
-      await measure(`news post detail (${DETAIL_COMMENTS} comments)`, `${base}/news/postArticle?postid=${targets.news}&userid=0`, seconds),
-    ];
+    const slice = Math.max(1, Math.round(seconds / SLICES));
+    const trivial: ServerFigure[] = [];
+    const figures: ServerFigure[] = [];
+    for (const load of loads) {
+      // a load of a fixed number of requests (each sign-in code works once) runs once, between two trivial slices
+      const slices = load.amount === undefined ? SLICES : 1;
+      const runs: ServerFigure[] = [];
+      const shares: number[] = [];
+      for (let i = 0; i < slices; i++) {
+        const t = await measure(base, TRIVIAL, slice);
+        const l = await measure(base, load, slice);
+        trivial.push(t);
+        runs.push(l);
+        shares.push(l.rps / t.rps);
+      }
+      figures.push({ name: load.name, kind: load.kind, rps: mid(runs.map((r) => r.rps)), p99: mid(runs.map((r) => r.p99)), share: mid(shares), runs: slices });
+    }
+    figures.unshift({ name: TRIVIAL.name, kind: 'trivial', rps: mid(trivial.map((t) => t.rps)), p99: mid(trivial.map((t) => t.p99)), runs: trivial.length });
     const pid = child.pid;
-    return { figures, rssMb: pid === undefined ? 0 : residentMb(pid) };
+    return { figures, rssMb: pid === undefined ? 0 : residentMb(pid), trivialRuns: trivial.length };
   } finally {
     if (child) await stop(child);
     rmSync(dataDir, { recursive: true, force: true });
@@ -148,11 +354,10 @@ export async function runServerBench(seconds = 5): Promise<{ figures: BenchFigur
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const out = await runServerBench(Number(process.env['BENCH_SECONDS'] ?? 5));
-  const trivial = out.figures[0]?.rps ?? 0;
+  const out = await runServerBench(Number(process.env['BENCH_SECONDS'] ?? 3));
   for (const f of out.figures) {
-    const share = trivial ? ` (${Math.round((f.rps / trivial) * 100)}% of trivial)` : '';
-    console.log(`${f.name.padEnd(36)} ${String(f.rps).padStart(8)} req/s   p99 ${f.p99} ms${share}`);
+    const share = f.share !== undefined ? ` (${Math.round(f.share * 100)}% of trivial)` : '';
+    console.log(`${f.name.padEnd(44)} ${String(f.rps).padStart(8)} req/s   p99 ${f.p99} ms${share}`);
   }
   console.log(`server resident memory after the run: ${out.rssMb} MB`);
 }

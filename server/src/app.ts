@@ -23,6 +23,7 @@ import { registerAdmin } from './routes/admin';
 import { registerFonts } from './routes/fonts';
 import { registerSharePage, type SharePageSettings } from './share/sharePage';
 import { seedIfEmpty } from './seed/seed';
+import { webpSibling, writeWebpCopies } from './seed/webp';
 import { PostRecords } from './posts/records';
 import { PageCache } from './posts/pageCache';
 
@@ -113,6 +114,7 @@ function makeContext(options: ServerOptions): Ctx {
     pages: new PageCache(db),
     // Kept apart from the list pages so that many viewers' details never push the pages out.
     details: new PageCache(db, 1024),
+    reads: new PageCache(db, 1024),
     log,
   };
 }
@@ -126,20 +128,45 @@ const MULTIPART_CODES: Record<string, string> = {
   FST_PROTO_VIOLATION: '上传内容格式错误',
 };
 
+const PICTURE = /^\/static\/[A-Za-z0-9_\-/]+\.png$/;
+const hasCopy = new Map<string, boolean>();
+
+/** A picture under /static/ asked for by a browser that takes WebP: its WebP copy, when there is one. */
+export function pictureAddress(url: string, accept: string | undefined, root: string): string {
+  const [path = url, query] = url.split('?', 2);
+  if (!PICTURE.test(path) || !/\bimage\/webp\b/.test(accept ?? '')) return url;
+  const copy = webpSibling(path) as string;
+  const file = join(root, copy.slice('/static/'.length));
+  let known = hasCopy.get(file);
+  if (known === undefined) {
+    known = existsSync(file);
+    hasCopy.set(file, known);
+  }
+  return known ? `${copy}${query === undefined ? '' : `?${query}`}` : url;
+}
+
 /** On every answer and file: no guessing of types, no page address passed on. */
 const SAFE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
 
 /** `modeHeader`: the API sends `Db` on every answer; the administration service never does. */
 async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promise<FastifyInstance> {
+  const pictures = join(ctx.dataDir, 'static');
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    rewriteUrl: (req) => pictureAddress(req.url ?? '/', req.headers.accept, pictures),
     // A malformed address (`/%`) gets the envelope, never the framework's text echoing the path.
     frameworkErrors: (_err, _req, reply) => {
       void (reply as FastifyReply).code(400).headers(SAFE_HEADERS).send(envelope(null, '请求地址无效', 400));
     },
   });
   app.decorate('publicBase', (options.publicBase ?? '').replace(/\/+$/, ''));
+  app.addHook('onRequest', (req, reply, done) => {
+    // the same address answers PNG or WebP by what the browser takes
+    const path = req.url.split('?', 1)[0] ?? '';
+    if (PICTURE.test(path) || /^\/static\/[A-Za-z0-9_\-/]+\.webp$/.test(path)) reply.header('vary', 'accept');
+    done();
+  });
   app.addHook('onSend', async (req, reply, payload) => {
     reply.headers(SAFE_HEADERS);
     // Answers for a signed-in caller or about a user stay out of every cache; public files and reads may be kept.
@@ -178,6 +205,7 @@ async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promis
 }
 
 export async function buildServer(options: ServerOptions, ctx = makeContext(options)): Promise<FastifyInstance & { ctx: Ctx }> {
+  await writeWebpCopies(join(ctx.dataDir, 'static'));
   const app = await base(ctx, options);
   await app.register(multipart, { limits: UPLOAD_MULTIPART_LIMITS });
   await app.register(fastifyStatic, { root: join(ctx.dataDir, 'static'), prefix: '/static/', index: false, list: false });

@@ -60,6 +60,8 @@ export interface Ctx {
   pages: PageCache;
   /** Finished detail answers per post, viewer and host, dropped on any write like the list pages. */
   details: PageCache;
+  /** Finished answers of the other reads (catalogue, push list, a user's posts), dropped on any write. */
+  reads: PageCache;
   log: (line: string) => void;
 }
 

@@ -1,4 +1,6 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { FONT_DIR, FONT_FILES } from '../src/routes/fonts';
 import { useServer } from './helpers';
@@ -17,6 +19,25 @@ describe('remote fonts', () => {
       expect(res.headers['content-type'], name).toBe(type);
       expect(SFNT, name).toContain(res.rawPayload.subarray(0, 4).toString('hex'));
       expect(res.rawPayload.length, name).toBeGreaterThan(50_000);
+    }
+  });
+
+  it('sends a font compressed as the browser accepts it, the same bytes once decoded, kept for good', async () => {
+    const raw = readFileSync(join(FONT_DIR, 'PingFang-Regular.ttf'));
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['', 'none'],
+      ['identity', 'none'],
+    ] as const) {
+      const res = await s.app.inject({ url: '/static/fonts/PingFang-Regular.ttf', headers: { 'accept-encoding': accept } });
+      expect([accept, res.headers['content-encoding'] ?? 'none']).toEqual([accept, encoding]);
+      expect(decode[encoding]!(res.rawPayload).equals(raw), accept).toBe(true);
+      if (encoding !== 'none') expect(res.rawPayload.length).toBeLessThan(raw.length * 0.75);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers['vary']).toBe('accept-encoding');
     }
   });
 

@@ -31,6 +31,31 @@ describe('demo content', () => {
   });
 });
 
+describe('demo pictures as the browser takes them', () => {
+  const s = useServer();
+
+  it('a browser that takes WebP gets the WebP copy under the PNG address, any other client the PNG', async () => {
+    const url = SEED_PICTURES.posts[1]!.path;
+    const png = readFileSync(join(s.dataDir, 'static', url.slice('/static/'.length)));
+    for (const [accept, type] of [
+      ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/webp'],
+      ['image/png,image/*;q=0.8', 'image/png'],
+      [undefined, 'image/png'],
+    ] as const) {
+      const res = await s.app.inject({ url: `${url}?v=1`, headers: accept === undefined ? {} : { accept } });
+      expect([accept, res.statusCode, res.headers['content-type']]).toEqual([accept, 200, type]);
+      expect(String(res.headers['vary'])).toMatch(/accept/i);
+      if (type === 'image/png') expect(res.rawPayload.equals(png)).toBe(true);
+      else {
+        expect(res.rawPayload.subarray(0, 4).toString('latin1') + res.rawPayload.subarray(8, 12).toString('latin1')).toBe('RIFFWEBP');
+        expect(res.rawPayload.length).toBeLessThan(png.length / 3);
+      }
+    }
+    // a picture that is not there is still not there
+    expect((await s.app.inject({ url: '/static/posts/none.png', headers: { accept: 'image/webp' } })).statusCode).toBe(404);
+  });
+});
+
 describe('demo accounts and help of the account screens', () => {
   const s = useServer();
 

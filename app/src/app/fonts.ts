@@ -2,6 +2,9 @@
 // two sources (the cached file first, the font host second).
 import { platform } from '@/platform';
 import { downloadFile, cacheDir } from '@/services/download/downloadFile';
+import { currentPage } from '@/navigation/stack';
+import type { PageEntry } from '@/navigation/page';
+import { ENTRY_PATH } from '@/navigation/routes';
 import { config } from './config';
 
 /** Family, file type, and the weight of the face the file holds. */
@@ -33,9 +36,71 @@ export function remoteFontUrl(family: string, ext: string): string {
   return `${config.fontHost}/static/fonts/${fontFileName(family, ext)}`;
 }
 
-/** Starts all fifteen downloads side by side; the results are not used. */
-export function getFontUrl(): void {
-  for (const [family, ext] of FONT_FAMILIES) void downloadFile(remoteFontUrl(family, ext), FONT_DIR);
+/**
+ * Starts all fifteen downloads side by side once the first screen has what it draws (see
+ * `firstScreenSettled`); the results are not used.
+ */
+export function getFontUrl(settled: Promise<void> = firstScreenSettled()): void {
+  void settled.then(() => {
+    for (const [family, ext] of FONT_FAMILIES) void downloadFile(remoteFontUrl(family, ext), FONT_DIR);
+  });
+}
+
+/** Screens of the start: the fonts wait for the screen that follows them. */
+const START_SCREENS = new Set<string>([ENTRY_PATH, 'pages/separatePage/startPage/startPage', 'pages/user-operation/consentAgreementPage/consentAgreementPage']);
+/** No file or answer has arrived for this long: the screen's data and pictures are in. */
+const QUIET_MS = 1000;
+/** The fonts never wait longer than this after the start. */
+export const FONT_WAIT_MS = 10_000;
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Resolves when the first screen after the start is ready, nothing has arrived over the network for
+ * a second and every picture in view has loaded, then when the page is idle: megabytes of fonts
+ * would otherwise share a phone's link with the feed's data and pictures. At most FONT_WAIT_MS.
+ */
+export function firstScreenSettled(): Promise<void> {
+  return new Promise((done) => {
+    let readyPage: PageEntry | undefined;
+    let waitingFor: PageEntry | undefined;
+    let lastArrival = Date.now();
+    let observer: PerformanceObserver | undefined;
+    try {
+      observer = new PerformanceObserver(() => (lastArrival = Date.now()));
+      observer.observe({ type: 'resource' });
+    } catch {
+      // no resource timing: the quiet time counts from the screen's readiness
+    }
+    const inView = (img: HTMLImageElement): boolean => {
+      const r = img.getBoundingClientRect();
+      return r.width > 0 && r.bottom > 0 && r.top < (globalThis.innerHeight ?? 0);
+    };
+    const check = (): void => {
+      const page = currentPage();
+      if (page === undefined || START_SCREENS.has(page.entry.path)) return;
+      if (page !== waitingFor) {
+        waitingFor = page;
+        void page.ready.then(() => {
+          readyPage = page;
+          lastArrival = Math.max(lastArrival, Date.now());
+        });
+      }
+      if (readyPage !== page || Date.now() - lastArrival < QUIET_MS) return;
+      if (typeof document !== 'undefined' && Array.from(document.getElementsByTagName('img')).some((img) => !img.complete && inView(img))) return;
+      finish();
+    };
+    const poll = setInterval(check, 200);
+    const cap = setTimeout(() => finish(), FONT_WAIT_MS);
+    function finish(): void {
+      clearInterval(poll);
+      clearTimeout(cap);
+      observer?.disconnect();
+      const idle = (globalThis as IdleWindow).requestIdleCallback;
+      if (typeof idle === 'function') idle(() => done(), { timeout: 2000 });
+      else done();
+    }
+  });
 }
 
 const cssUrl = (url: string) => `url("${url.replace(/["\\\n]/g, encodeURIComponent)}")`;

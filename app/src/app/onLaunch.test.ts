@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, FAKE_DEVICE, type FakePlatform } from '@/platform/fake';
 import { KEY } from './storeKeys';
 import { StatusBarHeight } from './state';
 import { onLaunch } from './onLaunch';
-import { FONT_FAMILIES } from './fonts';
+import { FONT_FAMILIES, FONT_WAIT_MS } from './fonts';
 import { config } from './config';
 
 let fake: FakePlatform;
@@ -125,8 +125,16 @@ describe('onLaunch', () => {
     expect(fake.storage.get(KEY.platform)).toBe('web');
   });
 
-  it('starts the fifteen font downloads into fonts/', async () => {
-    onLaunch(START);
+  it('starts the fifteen font downloads into fonts/, at the latest FONT_WAIT_MS after the start', async () => {
+    vi.useFakeTimers();
+    try {
+      onLaunch(START);
+      await flushPromises();
+      expect(fake.http.downloads).toEqual([]);
+      await vi.advanceTimersByTimeAsync(FONT_WAIT_MS + 2000);
+    } finally {
+      vi.useRealTimers();
+    }
     await flushPromises();
     expect(fake.http.downloads.map((d) => [d.url, d.saveTo])).toEqual(
       FONT_FAMILIES.map(([family, ext]) => [

@@ -12,8 +12,21 @@ export type TokenCheck =
   | { ok: true; userId: number; version: number; signedInAt: number; renew: boolean }
   | { ok: false; msg: (typeof MSG)[keyof typeof MSG] };
 
+/** What a checked token says: its user, end, token version and sign-in time (seconds). */
+interface Claims {
+  uid: number;
+  exp: number;
+  ver: number;
+  since: number;
+}
+
+/** Tokens whose signature was checked, kept so a reader's every request does not check it again. */
+const VERIFIED_KEPT = 10_000;
+
 export class TokenService {
   private readonly key: Uint8Array;
+  /** token text -> its claims, for tokens whose signature and claims were found good */
+  private readonly verified = new Map<string, Claims>();
 
   constructor(
     secret: string,
@@ -48,6 +61,10 @@ export class TokenService {
   async check(raw: string | undefined): Promise<TokenCheck> {
     const token = (raw ?? '').trim();
     if (token === '') return { ok: false, msg: MSG.tokenMissing };
+    // The signature cannot change; the time can: the token's and the sign-in's ends are judged again
+    // at every use, and the caller compares the version with the user's.
+    const known = this.verified.get(token);
+    if (known !== undefined) return this.judge(known);
     try {
       decodeJwt(token);
     } catch {
@@ -64,15 +81,24 @@ export class TokenService {
       const ver = payload['ver'] ?? 0;
       const since = payload['sin'] ?? payload.iat ?? (payload.exp ?? 0) - TOKEN_LIFETIME_S;
       if (typeof ver !== 'number' || !Number.isSafeInteger(ver) || typeof since !== 'number') return { ok: false, msg: MSG.tokenIncorrect };
-      const now = this.clock.now() / 1000;
-      if (now - since >= this.signInLifetimeS) return { ok: false, msg: MSG.tokenExpired };
-      const left = (payload.exp ?? 0) - now;
-      // Renewal only helps while the sign-in's own lifetime reaches past the token's end.
-      const renew = left < RENEW_WHEN_LEFT_S && since + this.signInLifetimeS > (payload.exp ?? 0);
-      return { ok: true, userId: uid, version: ver, signedInAt: since, renew };
+      const claims = { uid, exp: payload.exp ?? 0, ver, since };
+      if (typeof payload.exp === 'number') {
+        if (this.verified.size >= VERIFIED_KEPT) this.verified.clear();
+        this.verified.set(token, claims);
+      }
+      return this.judge(claims);
     } catch (err) {
       if (err instanceof errors.JWTExpired) return { ok: false, msg: MSG.tokenExpired };
       return { ok: false, msg: MSG.tokenIncorrect };
     }
+  }
+
+  private judge(claims: Claims): TokenCheck {
+    const now = this.clock.now() / 1000;
+    const left = claims.exp - now;
+    if (left <= 0 || now - claims.since >= this.signInLifetimeS) return { ok: false, msg: MSG.tokenExpired };
+    // Renewal only helps while the sign-in's own lifetime reaches past the token's end.
+    const renew = left < RENEW_WHEN_LEFT_S && claims.since + this.signInLifetimeS > claims.exp;
+    return { ok: true, userId: claims.uid, version: claims.ver, signedInAt: claims.since, renew };
   }
 }

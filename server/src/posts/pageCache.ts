@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { Db, Statement } from '../db/open';
 
 /**
@@ -32,4 +33,13 @@ export class PageCache {
     }
     return body;
   }
+}
+
+/**
+ * Answers `reply` with the envelope `build` makes, kept in `cache` under `key` until the next write
+ * (the key holds everything the answer depends on: the query, the reader, the host of its addresses).
+ */
+export function sendCached(reply: FastifyReply, cache: PageCache, key: string, build: () => unknown): FastifyReply {
+  const body = cache.get(key, () => JSON.stringify(build()));
+  return reply.type('application/json; charset=utf-8').send(body);
 }

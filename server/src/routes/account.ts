@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { REPORT_REASONS, REPORT_TYPES, type FavorListAnswer, type VerifyRecord, type VerifyStatus } from '@velloro/contract';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Ctx, idCardFileName, ownPicturePath, requireUser } from '../context';
+import { type Ctx, addressBase, idCardFileName, ownPicturePath, requireUser } from '../context';
+import { sendCached } from '../posts/pageCache';
 import { ID_CARD_DIR, ID_CARD_IMAGETYPE } from './upload';
 import { envelope, badRequest, forbidden, notFound } from '../http/envelope';
 import { asRecord, int, phone, plainText, smsCode, text, textList } from '../http/validate';
@@ -41,7 +42,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  app.get('/user/getUserInfo', async (req, reply) => envelope({ userinfo: userInfo(db, req, await me(req, reply)) }));
+  app.get('/user/getUserInfo', async (req, reply) => {
+    const row = await me(req, reply);
+    return sendCached(reply, ctx.reads, `userInfo|${row.id}|${addressBase(req)}`, () => envelope({ userinfo: userInfo(db, req, row) }));
+  });
 
   app.post('/user/update/personalDetails', async (req, reply) => {
     const row = await me(req, reply);
@@ -90,6 +94,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/isVerify', async (req, reply) => {
     const row = await me(req, reply);
+    return sendCached(reply, ctx.reads, `isVerify|${row.id}`, () => {
     const rows = stmt(db, 'SELECT real_name, id_no, create_time, status FROM verifications WHERE user_id = ? ORDER BY id DESC')
       .all(row.id) as { real_name: string; id_no: string; create_time: string; status: VerifyStatus }[];
     return envelope(
@@ -101,6 +106,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         Status: r.status,
       })),
     );
+    });
   });
 
   app.post('/user/verify', async (req, reply) => {
@@ -133,13 +139,16 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/myPost', async (req, reply) => {
     const row = await me(req, reply);
+    return sendCached(reply, ctx.reads, `myPost|${row.id}|${addressBase(req)}`, () => {
     const rows = ctx.posts.ofUser(row.id);
     const counts = ctx.posts.commentCounts(rows.map((r) => r.id));
     return envelope({ posts: userPostRecords(ctx.posts, req, rows, counts) });
+    });
   });
 
   app.get('/user/favorList', async (req, reply) => {
     const row = await me(req, reply);
+    return sendCached(reply, ctx.reads, `favorList|${row.id}|${addressBase(req)}`, () => {
     // An empty list is answered as null, as the app must also survive.
     const list = (kind: 1 | 2, section: 'share' | 'news') => {
       const rows = ctx.posts.actedOn(row.id, kind, section);
@@ -150,13 +159,16 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       likePosts: { sharePosts: list(1, 'share'), newsPosts: list(1, 'news') },
     };
     return envelope(data);
+    });
   });
 
-  app.get('/user/home', async (req) => {
+  app.get('/user/home', async (req, reply) => {
     const id = int(asRecord(req.query), 'userid', { label: '用户ID', required: true, min: 1 });
-    const row = userRow(db, id);
-    if (!row) throw notFound('用户不存在');
-    return envelope({ userinfo: publicUserInfo(db, req, row), posts: userPostRecords(ctx.posts, req, ctx.posts.ofUser(id)) });
+    return sendCached(reply, ctx.reads, `home|${id}|${addressBase(req)}`, () => {
+      const row = userRow(db, id);
+      if (!row) throw notFound('用户不存在');
+      return envelope({ userinfo: publicUserInfo(db, req, row), posts: userPostRecords(ctx.posts, req, ctx.posts.ofUser(id)) });
+    });
   });
 
   app.post('/user/delete', async (req, reply) => {

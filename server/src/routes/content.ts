@@ -3,7 +3,8 @@ import { stmt } from '../db/open';
 import type { FastifyInstance } from 'fastify';
 import type { Agreement, Banner, BaikeType, Brand, Cigar, HelpArticle, NewsHome, PushItem, VersionInfo, CigarSummary } from '@velloro/contract';
 import { MAX_PAGE_SIZE } from '@velloro/contract';
-import { type Ctx, absolute, optionalUser } from '../context';
+import { type Ctx, absolute, addressBase, optionalUser } from '../context';
+import { sendCached } from '../posts/pageCache';
 import { envelope, notFound } from '../http/envelope';
 import { asRecord, int, paging, text } from '../http/validate';
 
@@ -18,13 +19,14 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     return envelope(info);
   });
 
-  app.get('/app/agreement', async () => {
+  app.get('/app/agreement', async (req, reply) => sendCached(reply, ctx.reads, 'agreement', () => {
     const rows = stmt(db, 'SELECT content FROM agreements ORDER BY ord').all() as { content: string }[];
     return envelope(rows.map((r): Agreement => ({ Content: r.content })));
-  });
+  }));
 
-  app.get('/app/mainPic', async (req) => {
+  app.get('/app/mainPic', async (req, reply) => {
     const type = int(asRecord(req.query), 'type', { label: '轮播类型', required: true, min: 1, max: 3 });
+    return sendCached(reply, ctx.reads, `mainPic|${type}|${addressBase(req)}`, () => {
     const rows = stmt(db, 'SELECT picture, link_url, post_id, name FROM banners WHERE type = ? ORDER BY ord').all(type) as {
       picture: string;
       link_url: string;
@@ -32,14 +34,15 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
       name: string;
     }[];
     return envelope(rows.map((r): Banner => ({ Picture: absolute(req, r.picture), LinkUrl: r.link_url, PostId: r.post_id, Name: r.name })));
+    });
   });
 
-  app.get('/app/help', async () => {
+  app.get('/app/help', async (req, reply) => sendCached(reply, ctx.reads, 'help', () => {
     const rows = stmt(db, 'SELECT id, title, article FROM help_articles ORDER BY ord').all() as { id: number; title: string; article: string }[];
     return envelope(rows.map((r): HelpArticle => ({ ArticleId: r.id, Title: r.title, Article: r.article })));
-  });
+  }));
 
-  app.get('/news/getHome', async (req) => {
+  app.get('/news/getHome', async (req, reply) => sendCached(reply, ctx.reads, `newsHome|${addressBase(req)}`, () => {
     const rows = stmt(db, 'SELECT url, title, subtitle, content FROM news_home ORDER BY id').all() as {
       url: string;
       title: string;
@@ -47,9 +50,9 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
       content: string;
     }[];
     return envelope(rows.map((r): NewsHome => ({ Url: absolute(req, r.url), Title: r.title, Subtitle: r.subtitle, Content: r.content })));
-  });
+  }));
 
-  app.get('/baike/home/list', async (req) => {
+  app.get('/baike/home/list', async (req, reply) => sendCached(reply, ctx.reads, `baikeHome|${addressBase(req)}`, () => {
     const types = stmt(db, 'SELECT id, name FROM baike_types ORDER BY ord').all() as { id: number; name: string }[];
     const groups = stmt(db, 'SELECT id, name, intro FROM brand_types WHERE baike_type_id = ? ORDER BY ord');
     const brands = stmt(db, 'SELECT id, name, name_en, picture FROM brands WHERE brand_type_id = ? ORDER BY ord');
@@ -73,7 +76,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
       };
     });
     return envelope(data);
-  });
+  }));
 
   function cigarFields(req: Parameters<typeof absolute>[0], json: string): Record<string, unknown> {
     const data = JSON.parse(json) as Record<string, unknown>;
@@ -90,8 +93,9 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     return data;
   }
 
-  app.get<{ Params: { id: string } }>('/baike/brand/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/baike/brand/:id', async (req, reply) => {
     const id = int({ id: req.params.id }, 'id', { label: '品牌ID', required: true, min: 1 });
+    return sendCached(reply, ctx.reads, `brand|${id}|${addressBase(req)}`, () => {
     const brand = stmt(db, 'SELECT id, name, name_en, content, picture FROM brands WHERE id = ?').get(id) as
       | { id: number; name: string; name_en: string; content: string; picture: string }
       | undefined;
@@ -123,6 +127,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
       }),
     };
     return envelope(data);
+    });
   });
 
   app.get('/baike/cigar/post', async (req, reply) => {
@@ -130,11 +135,14 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     await optionalUser(ctx, req, reply);
     const { pagesize, offset } = paging(q, MAX_PAGE_SIZE);
     const cigarId = int(q, 'cigarid', { label: '雪茄ID', required: true, min: 1 });
-    return envelope({ posts: ctx.posts.ofCigar(req, cigarId, pagesize, offset) });
+    return sendCached(reply, ctx.reads, `cigarPosts|${cigarId}|${pagesize}|${offset}|${addressBase(req)}`, () =>
+      envelope({ posts: ctx.posts.ofCigar(req, cigarId, pagesize, offset) }),
+    );
   });
 
-  app.get<{ Params: { id: string } }>('/baike/cigar/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/baike/cigar/:id', async (req, reply) => {
     const id = int({ id: req.params.id }, 'id', { label: '雪茄ID', required: true, min: 1 });
+    return sendCached(reply, ctx.reads, `cigar|${id}|${addressBase(req)}`, () => {
     const row = stmt(db, 
         `SELECT c.id, c.data, b.name, b.name_en, b.content, b.picture,
            (SELECT l.name FROM cigar_labels cl JOIN labels l ON l.id = cl.label_id WHERE cl.cigar_id = c.id ORDER BY l.order_id LIMIT 1) AS label,
@@ -154,10 +162,12 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
       ...(row.color === null ? {} : { cigarLabelColor: row.color }),
     } as unknown as Cigar;
     return envelope(data);
+    });
   });
 
-  app.get('/push/getPush', async (req) => {
+  app.get('/push/getPush', async (req, reply) => {
     const { pagesize, offset } = paging(asRecord(req.query), MAX_PAGE_SIZE);
+    return sendCached(reply, ctx.reads, `push|${pagesize}|${offset}|${addressBase(req)}`, () => {
     const rows = stmt(db, 'SELECT data FROM push_items ORDER BY ord LIMIT ? OFFSET ?').all(pagesize, offset) as { data: string }[];
     return envelope(
       rows.map((r) => {
@@ -165,5 +175,6 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
         return { ...item, MainPicture: absolute(req, item.MainPicture) };
       }),
     );
+    });
   });
 }
