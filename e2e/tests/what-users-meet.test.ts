@@ -186,7 +186,12 @@ describe('a way out of the forum', () => {
       const forum = await waitForScreen(page, FORUM);
       const arrow = forum.locator('.nav-back');
       await arrow.waitFor();
-      const box = await arrow.boundingBox();
+      // the screen may still be sliding in: its place is judged once it has come to rest
+      let box = await arrow.boundingBox();
+      for (let tries = 0; tries < 20 && !(box && box.x < 60 && box.y < 120); tries++) {
+        await page.waitForTimeout(100);
+        box = await arrow.boundingBox();
+      }
       assert.ok(box && box.x < 60 && box.y < 120, `the arrow is not at the top left: ${JSON.stringify(box)}`);
       await arrow.tap();
       await waitForScreen(page, ROUTE.share);
