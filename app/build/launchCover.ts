@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { parse } from '@vue/compiler-sfc';
-import { KEY } from '../src/app/storeKeys.ts';
+import { KEY } from '../src/settings/storeKeys.ts';
 import { WEB_STORE_PREFIX } from '../src/platform/shared/storePrefix.ts';
-import { LAUNCH_COVER_ID } from '../src/app/launchCover.ts';
+import { LAUNCH_COVER_ID } from '../src/startup/launchCover.ts';
 
 // index.html carries a copy of the launch screen, so that it is drawn as soon as the page and its
 // style sheet are in, before the app's script has been fetched and run; the app removes the copy
-// once its own launch screen is on screen (src/app/launchCover.ts).
+// once its own launch screen is on screen (src/startup/launchCover.ts).
 
 /** The text unit of the copy: the stored one when the inline script finds it, else the default. */
 export const COVER_UNIT_PROPERTY = '--launch-u';

@@ -1,7 +1,7 @@
 // Template compiler step: a plain element (div, span, i, img, the kit's icon, our pictures) that
 // answers a tap is a control to assistive technology and the keyboard too. It gets the button role
 // and a place in the Tab order; Enter and Space press it through the one listener of
-// src/app/keyPress.ts. Written once here instead of by hand on every clickable element.
+// src/startup/keyPress.ts. Written once here instead of by hand on every clickable element.
 import type { AttributeNode, ElementNode, NodeTransform, NodeTypes } from '@vue/compiler-core';
 
 // the compiler's node kinds (its enum is not exported at run time by the packages we depend on)

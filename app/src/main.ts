@@ -1,8 +1,8 @@
 import './styles/base.css';
 import { createPlatform } from '@/platform/select';
 import { logError } from '@/platform/log';
-import AppRoot from '@/navigation/AppRoot.vue';
-import { startApp } from '@/app/startup';
+import AppRoot from '@/startup/AppRoot.vue';
+import { startApp } from '@/startup/startup';
 
 async function main(): Promise<void> {
   const impl = await createPlatform();

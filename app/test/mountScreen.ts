@@ -7,9 +7,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform, type StoredValue } from '@/platform';
-import AppRoot from '@/navigation/AppRoot.vue';
+import AppRoot from '@/startup/AppRoot.vue';
 import PageHost from '@/navigation/PageHost.vue';
 import { installNavigation, uninstallNavigation } from '@/navigation/install';
+import { pageDefaults, wireApiToNavigation } from '@/startup/layerHooks';
 import { currentPage, stackState, whenIdle } from '@/navigation/stack';
 import type { PageEntry } from '@/navigation/page';
 
@@ -60,10 +61,15 @@ export async function mountScreen(url: string, options: MountScreenOptions = {})
   installPlatform(platform);
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value);
   options.setup?.(fake);
+  wireApiToNavigation();
 
   const wrapper = mount(AppRoot, { attachTo: document.body });
   mounted.push(wrapper);
-  const opened = await installNavigation({ initialUrl: url });
+  const opened = await installNavigation({
+    ...pageDefaults,
+    launchScreen: () => import('@/screens/shell/IndexPage.vue'),
+    initialUrl: url,
+  });
   if (!opened) throw new Error(`not an openable route: ${url}`);
   await settle();
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { compile } from '@vue/compiler-dom';
 import { pressableControls } from '../build/pressable';
-import { installKeyPress } from '../src/app/keyPress';
+import { installKeyPress } from '../src/startup/keyPress';
 
 const render = (template: string): string => compile(template, { nodeTransforms: [pressableControls], mode: 'module' }).code;
 

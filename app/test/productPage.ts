@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { PullRefresh } from "vant";
 import { envelope, type FakeAnswer } from "@/platform/fake";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 import VirtualFeed from "@/components/post/VirtualFeed.vue";
 import { mountScreen, type MountedScreen } from "./mountScreen";
 

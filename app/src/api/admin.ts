@@ -4,7 +4,7 @@
 import type { TemplatePostBody } from '@velloro/contract';
 import { ENDPOINTS } from '@velloro/contract';
 import { platform, type HttpResponse } from '@/platform';
-import { config } from '@/app/config';
+import { config } from '@/settings/config';
 import { REQUEST_TIMEOUT } from './appRequest';
 
 /** The template post of `postid` (left out when a template is opened on its own). */

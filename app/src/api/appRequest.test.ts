@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG } from '@velloro/contract';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake';
-import { KEY } from '@/app/storeKeys';
-import { BaseUrl, ISREVD } from '@/app/state';
-import { navigateTo } from '@/navigation';
+import { KEY } from '@/settings/storeKeys';
+import { BaseUrl, ISREVD } from '@/settings/state';
 import { setLogSink } from '@/platform/log';
-import { appRequest, bodyOf, LOGIN_PAGE, NETWORK_ERROR_PAGE, resetClientForTests, responseInterceptor } from './appRequest';
-
-vi.mock('@/navigation', () => ({ navigateTo: vi.fn(async () => true) }));
+import { appRequest, bodyOf, installApiHooks, resetClientForTests, responseInterceptor } from './appRequest';
 
 const BASE = 'http://api.test';
 let fake: FakePlatform;
+let goToLogin: () => void;
+let showNetworkError: () => void;
 
 function start(storage: Record<string, string | Record<string, string>> = {}): void {
   const made = createFakePlatform({ storage });
@@ -24,7 +23,9 @@ beforeEach(() => {
   BaseUrl.value = BASE;
   ISREVD.value = true;
   resetClientForTests();
-  vi.mocked(navigateTo).mockClear();
+  goToLogin = vi.fn();
+  showNetworkError = vi.fn();
+  installApiHooks({ goToLogin, showNetworkError });
   start({ token: 'tok-1', userInfo: '{"UserID":1}' });
 });
 
@@ -213,10 +214,9 @@ describe('token messages', () => {
     expect(fake.toasts).toEqual(toasts);
 
     await vi.advanceTimersByTimeAsync(1499);
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(goToLogin).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    if (toasts.length > 0) expect(navigateTo).toHaveBeenCalledWith(LOGIN_PAGE);
-    else expect(navigateTo).not.toHaveBeenCalled();
+    expect(goToLogin).toHaveBeenCalledTimes(toasts.length > 0 ? 1 : 0);
   });
 });
 
@@ -234,8 +234,8 @@ describe('interceptor failure handler', () => {
     await appRequest.get('/a').catch(() => undefined);
     await Promise.resolve();
     await Promise.resolve();
-    if (opens) expect(navigateTo).toHaveBeenCalledWith(NETWORK_ERROR_PAGE);
-    else expect(navigateTo).not.toHaveBeenCalled();
+    expect(showNetworkError).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(goToLogin).not.toHaveBeenCalled();
   });
 
   it('each offline failure opens the screen once', async () => {
@@ -243,7 +243,7 @@ describe('interceptor failure handler', () => {
     fake.http.handle(() => ({ errMsg: 'request:fail' }));
     await Promise.all([appRequest.get('/a'), appRequest.get('/b')].map((p) => p.catch(() => undefined)));
     await new Promise((r) => setTimeout(r, 0));
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([[NETWORK_ERROR_PAGE], [NETWORK_ERROR_PAGE]]);
+    expect(showNetworkError).toHaveBeenCalledTimes(2);
   });
 });
 

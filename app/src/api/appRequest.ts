@@ -3,22 +3,22 @@ import type { Envelope } from '@velloro/contract';
 import { MSG } from '@velloro/contract';
 import { platform, type HttpFailure, type HttpMethod, type HttpResponse } from '@/platform';
 import { log } from '@/platform/log';
-import { KEY } from '@/app/storeKeys';
-import { BaseUrl } from '@/app/state';
-import { navigateTo } from '@/navigation';
+import { KEY } from '@/settings/storeKeys';
+import { BaseUrl } from '@/settings/state';
 import { buildQueryString, type QueryParams } from './queryString';
 import { dInfoHeader } from './headerValue';
 import { metaMsgOf } from './interceptor';
+import { apiHooks } from './hooks';
 
 export { buildQueryString, type QueryParams, type QueryValue } from './queryString';
-export { responseInterceptor, NETWORK_ERROR_PAGE } from './interceptor';
+export { responseInterceptor } from './interceptor';
+export { installApiHooks, type ApiHooks } from './hooks';
 
 /** The parsed JSON body, or the raw text when the answer was not JSON. */
 export type ApiBody<T> = Partial<Envelope<T>> | string;
 export type ApiResponse<T> = HttpResponse<ApiBody<T>>;
 
 export const REQUEST_TIMEOUT = 60000;
-export const LOGIN_PAGE = '/pages/user-operation/loginPage/loginPage';
 export const UPLOAD_FAILED = '文件上传失败';
 
 /** The body as an envelope to read `meta` and `data` from; `{}` for text or anything else. */
@@ -35,9 +35,7 @@ export function checkRequestToken(response: HttpResponse<unknown>): void {
   if (msg === undefined || !RELOGIN_MESSAGES.includes(msg)) return;
   // several requests answering the same token message at once say it once
   platform.ui.toast(`${msg},请重新登录!`, undefined, 'failure');
-  setTimeout(() => {
-    void navigateTo(LOGIN_PAGE);
-  }, 1500);
+  setTimeout(() => apiHooks().goToLogin(), 1500);
 }
 
 function readText(key: string): string {

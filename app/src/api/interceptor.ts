@@ -3,12 +3,10 @@
 import { MSG } from '@velloro/contract';
 import { platform, type HttpFailure, type HttpRequestOptions, type HttpResponse } from '@/platform';
 import { log } from '@/platform/log';
-import { KEY } from '@/app/storeKeys';
-import { BaseUrl, ISREVD } from '@/app/state';
-import { navigateTo } from '@/navigation';
+import { KEY } from '@/settings/storeKeys';
+import { BaseUrl, ISREVD } from '@/settings/state';
 import { headerOf } from './headerValue';
-
-export const NETWORK_ERROR_PAGE = '/pages/separatePage/networkErrorPage/networkErrorPage';
+import { apiHooks } from './hooks';
 
 const SIGN_OUT_MESSAGES: readonly string[] = [MSG.tokenIncorrect, MSG.tokenExpired];
 
@@ -55,7 +53,7 @@ export function onFailure(failure: HttpFailure): void {
   if (!String(failure?.errMsg ?? '').includes('request:fail')) return;
   platform.network.getType().then(
     (type) => {
-      if (type === 'none') void navigateTo(NETWORK_ERROR_PAGE);
+      if (type === 'none') apiHooks().showNetworkError();
     },
     () => undefined,
   );

@@ -17,7 +17,7 @@ import {
   type VersionInfo,
 } from '@velloro/contract';
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 import { appRequest, bodyOf } from '@/api/appRequest';
 
 export function sendPhoneCode(body: SendCodeBody) {

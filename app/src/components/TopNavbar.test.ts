@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { StatusBarHeight } from '@/app/state';
+import { StatusBarHeight } from '@/settings/state';
 import TopNavbar from './TopNavbar.vue';
 import { topOffset } from './topNavbarLayout';
 import { setLogSink } from '@/platform/log';

@@ -1,7 +1,7 @@
 import { beforeEach as each, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform, platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 import { beforeEach, passGuard } from './guard';
 import { OPEN_LIST } from './guardLists';
 import { parseUrl } from './url';

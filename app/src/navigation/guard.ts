@@ -1,6 +1,6 @@
 // The route guard: navigation counter, sign-in gate and the messaging kit's redirects.
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 import { KIT_REDIRECTS, LOGIN_ROUTE, OPEN_LIST, ROOT_LIST } from './guardLists';
 import type { RouteLocation } from './url';
 

@@ -1,19 +1,23 @@
 // Start-up of the screen stack: the back key, the web history, and the first page.
 import { platform } from '@/platform';
-import { appHidden, appShown, closeAllPages, openFirstPage, pressBackKey, whenIdle } from './stack';
+import { appHidden, appShown, closeAllPages, openFirstPage, pressBackKey, setPageDefaults, whenIdle, type PageDefaults } from './stack';
 import { historyStart } from './webHistory';
-import { ENTRY, prefetchOfflineScreens } from './registry';
+import { ENTRY, prefetchOfflineScreens, provideLaunchScreen } from './registry';
 
 let unsubscribers: Array<() => void> = [];
 
-export interface InstallNavigationOptions {
+export interface InstallNavigationOptions extends PageDefaults {
+  /** the launch screen's module, which start-up keeps in the first chunk */
+  launchScreen: () => Promise<unknown>;
   /** the first page; the entry screen by default */
   initialUrl?: string;
 }
 
 /** Subscribes the system back key and opens the first page (without the guard). */
-export async function installNavigation(options: InstallNavigationOptions = {}): Promise<boolean> {
+export async function installNavigation(options: InstallNavigationOptions): Promise<boolean> {
   uninstallNavigation();
+  setPageDefaults(options);
+  provideLaunchScreen(options.launchScreen);
   unsubscribers = [
     platform.launch.onBackButton(() => {
       void pressBackKey();

@@ -1,6 +1,6 @@
 // A page on the screen stack: one screen instance with its query and its hooks.
 import { shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue';
-import type { NavigateOptions, Query, TabItem } from './index';
+import type { NavigateOptions, Query, TabItem } from './types';
 import type { RouteEntry } from './registry';
 import { logError } from '@/platform/log';
 

@@ -103,11 +103,15 @@ export function isRegisteredRoute(url: string): boolean {
 }
 
 type Loader = () => Promise<unknown>;
+// Every screen is a chunk of its own, but the launch screen: every start opens it first, and a chunk
+// of its own would cost one more round trip before anything is painted, so start-up imports it into
+// the first chunk and hands it over at install.
 const screenFiles: Record<string, Loader> = import.meta.glob(['../screens/**/*.vue', '!../screens/shell/IndexPage.vue']);
-// The launch screen is in the first chunk: every start opens it first, and a chunk of its own would
-// cost one more round trip before anything is painted. Every other screen is a chunk of its own.
-const firstChunkScreens: Record<string, unknown> = import.meta.glob('../screens/shell/IndexPage.vue', { eager: true });
-for (const [file, mod] of Object.entries(firstChunkScreens)) screenFiles[file] = () => Promise.resolve(mod);
+
+/** Takes the launch screen's module from the layer that holds it. */
+export function provideLaunchScreen(load: Loader): void {
+  if (ENTRY.file !== null) screenFiles[`../screens/${ENTRY.file}`] = load;
+}
 
 function defaultExport(mod: unknown): Component {
   return (mod as { default: Component }).default;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, inject } from 'vue';
 import { mountScreen } from '@/../test/mountScreen';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 import { PAGE_KEY } from './page';
 import {
   navigateBack,

@@ -2,9 +2,7 @@
 import { getCurrentInstance, inject, markRaw, nextTick, onUnmounted, shallowReactive, type Component } from 'vue';
 import { closeTopOverlay, platform } from '@/platform';
 import { logError } from '@/platform/log';
-import { storedFontUnit } from '@/services/account/fontUnit';
-import PlaceholderScreen from '@/components/PlaceholderScreen.vue';
-import type { NavigateOptions, Query, TabItem } from './index';
+import type { NavigateOptions, Query, TabItem } from './types';
 import { findEntry, loadScreen, NETWORK_ERROR_ROUTE, type RouteEntry } from './registry';
 import { passGuard, type NavigationKind } from './guard';
 import { parseUrl, type RouteLocation } from './url';
@@ -26,6 +24,21 @@ export const stackState: StackState = shallowReactive({
   tabRoots: shallowReactive(new Map<string, PageEntry>()),
   hosted: false,
 });
+
+/**
+ * What a new page takes from the layers above, handed over when navigation is installed: the
+ * screen that stands in for one not built yet, and the text unit a new page starts with.
+ */
+export interface PageDefaults {
+  placeholder: Component;
+  fontUnit: () => string;
+}
+
+let pageDefaults: PageDefaults = { placeholder: { render: () => null }, fontUnit: () => '1px' };
+
+export function setPageDefaults(defaults: PageDefaults): void {
+  pageDefaults = { placeholder: defaults.placeholder, fontUnit: defaults.fontUnit };
+}
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -120,10 +133,10 @@ async function createFor(entry: RouteEntry, location: RouteLocation, animation: 
   } catch (error) {
     throw new ScreenLoadError(`screen ${entry.path} did not load`, { cause: error });
   }
-  screen ??= PlaceholderScreen;
+  screen ??= pageDefaults.placeholder;
   const page = createPage(entry, location.query, location.fullPath, markRaw(screen as Component), animation);
   // A screen keeps the text unit it was created with; a new setting reaches the screens opened after it.
-  page.fontUnit.value = storedFontUnit();
+  page.fontUnit.value = pageDefaults.fontUnit();
   return page;
 }
 

@@ -1,5 +1,5 @@
 // Route texts: "/a/b?x=1", "a/b?x=1" and "/" (the entry screen).
-import type { Query } from './index';
+import type { Query } from './types';
 import { ENTRY_PATH } from './routes';
 
 export interface RouteLocation {

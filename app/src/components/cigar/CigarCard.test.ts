@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 import { installPlatform } from "@/platform";
 import { createFakePlatform } from "@/platform/fake";
 import CigarCard from "./CigarCard.vue";
 import { facts, limits, packages, pictureLayout, sizeFact, tagColours } from "./cardRules";
-import { readCardCigar, type CardCigar } from "./records";
+import { readCardCigar, type CardCigar } from "@/api/cigarRecords";
 
 const BASE = {
   CigarId: 5,

@@ -1,5 +1,5 @@
 // The product card's display rules: facts, limits, packages, tag colours and picture layout.
-import type { CardCigar, CardValue } from "./records";
+import type { CardCigar, CardValue } from "@/api/cigarRecords";
 
 export const NOTSHOW = "NOTSHOW";
 export const DASH = "--";

@@ -1,7 +1,7 @@
 // The moderation notice a composer shows on load while the stored flag `isREVD` is true:
 // "同意" writes on, "返回" closes the composer.
 import { platform } from "@/platform";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { navigateBack } from "@/navigation";
 
 export async function confirmModeration(): Promise<void> {

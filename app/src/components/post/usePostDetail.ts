@@ -4,9 +4,9 @@ import { ref } from "vue";
 import type { Post } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { KEY } from "@/app/storeKeys";
-import { config } from "@/app/config";
-import { ISREVD } from "@/app/state";
+import { KEY } from "@/settings/storeKeys";
+import { config } from "@/settings/config";
+import { ISREVD } from "@/settings/state";
 import { navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { POST_DATA_FAILED, toastNoAnswer } from "@/api/failure";
@@ -20,7 +20,7 @@ import {
 } from "@/api/posts";
 import { generateRandomNumber } from "@/services/posts/shareCode";
 import { shareSummary } from "@/services/posts/textCut";
-import { readPost, readStoredUser, text } from "./records";
+import { readPost, readStoredUser, text } from "@/api/postRecords";
 
 export const PERSONAL_CENTER =
   "/pages/separatePage/personalCenterPage/personalCenterPage";

@@ -2,7 +2,7 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import type { AppleUser, SocialFacility, WechatShare } from '../types';
-import { config } from '@/app/config';
+import { config } from '@/settings/config';
 
 const SCENE_SESSION = 0;
 

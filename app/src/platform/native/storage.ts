@@ -6,7 +6,7 @@ import type { StoredValue } from '../types';
 import { decodeValue, encodeValue, type StoreBackend } from '../shared/memoryStore';
 import { logError } from '../log';
 import { WEB_STORE_PREFIX } from '../shared/storePrefix';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 
 /** Entries that never go to the ordinary preferences file. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);

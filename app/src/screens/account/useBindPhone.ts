@@ -2,8 +2,8 @@
 // merge with the phone's existing account.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
-import { config } from '@/app/config';
+import { KEY } from '@/settings/storeKeys';
+import { config } from '@/settings/config';
 import { bodyOf } from '@/api/appRequest';
 import { bindPhone } from '@/api/socialSignIn';
 import { toastNoAnswer } from '@/api/failure';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { createFakePlatform, envelope } from '@/platform/fake';
 import { installPlatform } from '@/platform';
-import { config } from '@/app/config';
+import { config } from '@/settings/config';
 import { useChangePassword } from './useChangePassword';
 import { fakeNavigation as nav } from '@/../test/fakeNavigation';
 

@@ -2,7 +2,7 @@
 // new password under the one password rule. The store is not touched.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { config } from '@/app/config';
+import { config } from '@/settings/config';
 import { updatePassword } from '@/api/socialSignIn';
 import { checkPassword, codeProblem, phoneNoProblem } from '@/services/account/rules';
 import { requestCode, useCodeButton } from '@/services/account/codeButton';

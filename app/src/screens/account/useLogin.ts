@@ -1,7 +1,7 @@
 // State and operations of the login screen: code and password sign-in behind one double-tap guard.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 import { bodyOf } from '@/api/appRequest';
 import { codeLogin, pwdLogin } from '@/api/user';
 import { toastNoAnswer } from '@/api/failure';

@@ -2,7 +2,7 @@
 // WeChat account and carries the phone account's posts and medals over.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 import { bodyOf } from '@/api/appRequest';
 import { mergeAccounts } from '@/api/socialSignIn';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';

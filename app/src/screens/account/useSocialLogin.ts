@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import type { HttpResponse } from '@/platform/types';
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 import { bodyOf } from '@/api/appRequest';
 import { toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';

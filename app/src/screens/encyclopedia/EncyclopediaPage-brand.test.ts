@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { envelope, type FakeHandler } from "@/platform/fake";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 import { navigateBack } from "@/navigation";
-import { config } from "@/app/config";
+import { config } from "@/settings/config";
 import { SHARE_CODE_MAX, SHARE_CODE_MIN } from "@/services/posts/shareCode";
 
 const BRAND = "/pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-brand";

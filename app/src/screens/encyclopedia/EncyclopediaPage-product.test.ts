@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { type FakeAnswer, envelope } from "@/platform/fake";
-import { ISREVD } from "@/app/state";
-import { config } from "@/app/config";
+import { ISREVD } from "@/settings/state";
+import { config } from "@/settings/config";
 import { navigateBack, navigateTo } from "@/navigation";
 import { SHARE_CODE_MAX, SHARE_CODE_MIN } from "@/services/posts/shareCode";
 import { activeTab, CIGAR, open, POST_PAGE, PRODUCT, q, tab, tabTexts, useProductPageTests, theme, pageOf, post, askedPages, entryIds } from "@/../test/productPage";

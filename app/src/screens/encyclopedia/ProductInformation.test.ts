@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 import { CIGAR, open, q, useProductPageTests } from "@/../test/productPage";
 
 vi.mock("vant/es/pull-refresh/style", () => ({}));

@@ -1,6 +1,6 @@
 // The product page's display rules: which tabs show, the facts of "信息", the atlas groups, the
 // old packaging and the band pictures, the share summary.
-import type { CardValue, CigarRecord } from "@/components/cigar/records";
+import type { CardValue, CigarRecord } from "@/api/cigarRecords";
 import {
   CN_Number,
   mainWidth,

@@ -1,8 +1,8 @@
 // The brand page: the brand fetched once, its label tabs, the search over every label's products
 // and the share of the brand as a link.
 import { ref, shallowRef } from "vue";
-import { ISREVD } from "@/app/state";
-import { config } from "@/app/config";
+import { ISREVD } from "@/settings/state";
+import { config } from "@/settings/config";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { navigateBack } from "@/navigation";
@@ -17,7 +17,7 @@ import {
   readBrand,
   type BrandRecord,
   type CardCigar,
-} from "@/components/cigar/records";
+} from "@/api/cigarRecords";
 import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 export { PRODUCT_PAGE } from "@/components/cigar/productRoute";

@@ -2,14 +2,14 @@
 // chosen category kept, and back to the top on a second tap of the tab item.
 import { computed, ref, shallowRef } from "vue";
 import type { BaikeType, BrandType } from "@velloro/contract";
-import { StatusBarHeight } from "@/app/state";
+import { StatusBarHeight } from "@/settings/state";
 import { log } from "@/platform/log";
 import { navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBaikeHome } from "@/api/baike";
 import { storedFontUnit } from "@/services/account/fontUnit";
 import { useListScroll } from "@/services/posts/listScroll";
-import { readBaikeTypes } from "@/components/cigar/records";
+import { readBaikeTypes } from "@/api/cigarRecords";
 import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 export const BRAND_PAGE =

@@ -3,18 +3,18 @@
 // return from publishing, and the share of the product as a link.
 import { ref, shallowRef } from "vue";
 import type { PostSummary } from "@velloro/contract";
-import { ISREVD } from "@/app/state";
-import { config } from "@/app/config";
-import { KEY } from "@/app/storeKeys";
+import { ISREVD } from "@/settings/state";
+import { config } from "@/settings/config";
+import { KEY } from "@/settings/storeKeys";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { navigateBack, navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { PAGE_SIZE } from "@/api/posts";
 import { DEFAULT_PRODUCT_ID, fetchCigar, fetchCigarPosts, routeId } from "@/api/baike";
-import { readCigar, type CigarRecord } from "@/components/cigar/records";
+import { readCigar, type CigarRecord } from "@/api/cigarRecords";
 import { CN_Number } from "@/components/cigar/cardRules";
-import { readPostList, text } from "@/components/post/records";
+import { readPostList, text } from "@/api/postRecords";
 import { useTimers } from "@/services/timers";
 import { usePageGuard } from "@/services/posts/paging";
 import { generateRandomNumber } from "@/services/posts/shareCode";

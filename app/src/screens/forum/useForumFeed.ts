@@ -9,7 +9,7 @@ import type {
 } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBanners, listPosts } from "@/api/posts";
@@ -22,7 +22,7 @@ import {
   readPostList,
   readStoredUser,
   readTodayData,
-} from "@/components/post/records";
+} from "@/api/postRecords";
 import { useTimers } from "@/services/timers";
 import { usePageGuard, useRequestThrottle } from "@/services/posts/paging";
 import { useReadState } from "@/services/posts/readState";

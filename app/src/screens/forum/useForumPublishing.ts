@@ -4,10 +4,10 @@ import { computed, ref } from "vue";
 import type { ForumPostType } from "@velloro/contract";
 import { TEXT_LIMITS } from "@velloro/contract";
 import { platform } from "@/platform";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { reLaunch } from "@/navigation";
 import { publishForumPost } from "@/api/posts";
-import { readForumTypes } from "@/components/post/records";
+import { readForumTypes } from "@/api/postRecords";
 import { addPictures, editContent, useDraft } from "@/services/posts/draft";
 import { CLOSE_DELAY, usePublishing } from "@/services/posts/publishing";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@/../test/mountScreen';
 import { navigateBack, navigateTo } from '@/navigation';
-import { ISREVD } from '@/app/state';
+import { ISREVD } from '@/settings/state';
 
 // Node cannot load the kit's style sheets; the screens' looks are not under test here.
 vi.mock('vant/es/pull-refresh/style', () => ({}));

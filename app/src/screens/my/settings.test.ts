@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
-import { ISREVD } from '@/app/state';
+import { ISREVD } from '@/settings/state';
 import { useSettings } from './useSettings';
 import { useFontSetting } from './useFontSetting';
 import { fakeNavigation as nav } from '@/../test/fakeNavigation';

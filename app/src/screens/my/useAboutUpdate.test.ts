@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { createFakePlatform, envelope } from '@/platform/fake';
 import { installPlatform } from '@/platform';
-import { config } from '@/app/config';
+import { config } from '@/settings/config';
 import { isTrustedInstallerUrl, useAboutUpdate } from './useAboutUpdate';
 
 vi.mock('@/navigation', () => import('@/../test/fakeNavigation').then((m) => m.fakeNavigation));

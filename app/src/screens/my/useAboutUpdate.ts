@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue';
 import { UPDATE_KIND, type VersionInfo } from '@velloro/contract';
 import { platform, type DownloadTask } from '@/platform';
-import { config } from '@/app/config';
+import { config } from '@/settings/config';
 import { fetchVersionInfo } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { useTimers } from '@/services/timers';

@@ -8,7 +8,7 @@ import { appRequest, bodyOf } from '@/api/appRequest';
 import { fetchVerifyRecords, submitVerify } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo, reLaunch } from '@/navigation';
-import { readVerifyRecords } from '@/components/post/userRecords';
+import { readVerifyRecords } from '@/api/userRecords';
 import { MY_PAGE_ROUTE } from '@/services/account/menus';
 import { readStoredUser } from '@/services/account/signIn';
 import { useTimers } from '@/services/timers';

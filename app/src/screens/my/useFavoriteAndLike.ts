@@ -6,7 +6,7 @@ import { bodyOf } from '@/api/appRequest';
 import { fetchFavorList } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
-import { readFavorLists, type PostSection, type UserPost } from '@/components/post/userRecords';
+import { readFavorLists, type PostSection, type UserPost } from '@/api/userRecords';
 import { NEWS_POST_ROUTE, postRouteByTitle } from '@/services/account/postLinks';
 import { cutUnits } from '@/services/posts/textCut';
 

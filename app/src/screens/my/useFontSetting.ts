@@ -1,7 +1,7 @@
 // The font screen: slider position, the unit it writes on release, the reset and the held back key.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 import { navigateTo } from '@/navigation';
 import { DEFAULT_FONT_UNIT, FONT_SLIDER_DEFAULT, fontUnitText, sliderStart, storedFontUnit } from '@/services/account/fontUnit';
 import { FONT_SETTING_ROUTE, SETTINGS_ROUTE } from '@/services/account/menus';

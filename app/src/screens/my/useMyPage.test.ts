@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { createFakePlatform, envelope } from '@/platform/fake';
 import { installPlatform } from '@/platform';
-import { ISREVD } from '@/app/state';
+import { ISREVD } from '@/settings/state';
 import { useMyPage } from './useMyPage';
 import { fakeNavigation as nav } from '@/../test/fakeNavigation';
 

@@ -2,8 +2,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { UserInfo } from '@velloro/contract';
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
-import { ISREVD } from '@/app/state';
+import { KEY } from '@/settings/storeKeys';
+import { ISREVD } from '@/settings/state';
 import { bodyOf } from '@/api/appRequest';
 import { fetchUserInfo } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';

@@ -8,7 +8,7 @@ import { fetchMyPosts } from '@/api/user';
 import { deletePost } from '@/api/posts';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
-import { readUserPosts, type UserPost } from '@/components/post/userRecords';
+import { readUserPosts, type UserPost } from '@/api/userRecords';
 import { deleteSection, FORUM_POST_ROUTE, postRouteByTitle } from '@/services/account/postLinks';
 import { useTimers } from '@/services/timers';
 

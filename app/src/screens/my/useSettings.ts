@@ -1,8 +1,8 @@
 // The settings screen: rows by the server mode flag, sign-out, and the held back key.
 import { computed } from 'vue';
 import { platform } from '@/platform';
-import { ISREVD } from '@/app/state';
-import { KEY } from '@/app/storeKeys';
+import { ISREVD } from '@/settings/state';
+import { KEY } from '@/settings/storeKeys';
 import { navigateTo, reLaunch } from '@/navigation';
 import { clearSignInForSignOut } from '@/services/account/signIn';
 import { MY_PAGE_ROUTE, settingsGroups, SHARE_FEED_ROUTE } from '@/services/account/menus';

@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { logError } from '@/platform/log';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 import { appRequest, bodyOf } from '@/api/appRequest';
 import { updatePersonalDetails } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MountedScreen } from "@/../test/mountScreen";
 import { openPostDetail, calls, tap, share } from "@/../test/postDetailHarness";
-import { ISREVD } from "@/app/state";
-import { config } from "@/app/config";
+import { ISREVD } from "@/settings/state";
+import { config } from "@/settings/config";
 
 const PAGE = "/pages/nav-home/newsPage/newsPostPage/newsPostPage";
 const COMPOSER = "/pages/nav-home/newsPage/newsPostCommentPage/newsPostCommentPage";

@@ -5,7 +5,7 @@ import { ref, shallowRef } from "vue";
 import type { NewsHome, PostSummary } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { navigateTo } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
 import { fetchNewsHome, listPosts } from "@/api/posts";
@@ -14,7 +14,7 @@ import {
   readNewsHome,
   readPostList,
   readStoredUser,
-} from "@/components/post/records";
+} from "@/api/postRecords";
 import { showImage as preview } from "@/components/post/showImage";
 import { useTimers } from "@/services/timers";
 import { usePageGuard, useRequestThrottle } from "@/services/posts/paging";

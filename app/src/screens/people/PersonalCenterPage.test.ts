@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '@/../test/mountScreen';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { ISREVD } from '@/app/state';
+import { ISREVD } from '@/settings/state';
 import { MARQUEE_GAP } from '@/components/post/titleMarquee';
 
 const HOME = '/pages/separatePage/personalCenterPage/personalCenterPage';

@@ -7,7 +7,7 @@ import { bodyOf } from '@/api/appRequest';
 import { fetchUserHome } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo, switchTab } from '@/navigation';
-import { readUserHome, type HomeUser, type UserPost } from '@/components/post/userRecords';
+import { readUserHome, type HomeUser, type UserPost } from '@/api/userRecords';
 import { getMedalComparisons, type BadgeShown } from '@/services/account/profile';
 import { FORUM_POST_ROUTE, postRouteByTitle } from '@/services/account/postLinks';
 import { SHARE_FEED_ROUTE } from '@/services/account/menus';

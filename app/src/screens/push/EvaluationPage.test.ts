@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { envelope, type FakeAnswer } from "@/platform/fake";
 import { responseInterceptor } from "@/api/appRequest";
-import { config } from "@/app/config";
-import { ISREVD } from "@/app/state";
+import { config } from "@/settings/config";
+import { ISREVD } from "@/settings/state";
 import { MAX_STARS, readSiteReviews, starsOf } from "./siteReviews";
 
 const PAGE = "/pages/nav-home/evaluationPage/evaluationPage";

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { envelope, type FakeAnswer, type FakeHandler } from "@/platform/fake";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 import { navigateBack } from "@/navigation";
 import { appRequest, responseInterceptor } from "@/api/appRequest";
 import { OVERSEAS_BRANDS, overseasCategory, searchByChineseName } from "./useOverseasShopping";
-import { readCardCigar } from "@/components/cigar/records";
+import { readCardCigar } from "@/api/cigarRecords";
 
 const SHOP = "/pages/nav-home/overseasShoppingPage/overseasShoppingPage";
 const PRODUCT =

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { envelope, type FakeAnswer, type FakeHandler } from "@/platform/fake";
 import { navigateBack } from "@/navigation";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 import { noticeCard, readPushNotices, removeYearAndSeconds, type PushNotice } from "./pushNotices";
 
 const PUSH = "/pages/nav-home/pushPage/pushPage";

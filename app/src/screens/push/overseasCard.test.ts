@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 import { installPlatform } from "@/platform";
 import { createFakePlatform } from "@/platform/fake";
 import CigarCard from "@/components/cigar/CigarCard.vue";
 import { OVERSEAS_CARD, factLine, limits, pictureLayout } from "@/components/cigar/cardRules";
-import { readCardCigar } from "@/components/cigar/records";
+import { readCardCigar } from "@/api/cigarRecords";
 
 const BASE = {
   CigarId: 801,

@@ -1,8 +1,8 @@
 // The push tab's records and card rules: the tolerant reader of the restock notices, the short
 // update time and what one card shows.
-import { list, num, text } from "@/components/post/records";
+import { list, num, text } from "@/api/postRecords";
 import { mainWidth } from "@/components/cigar/cardRules";
-import type { CardValue } from "@/components/cigar/records";
+import type { CardValue } from "@/api/cigarRecords";
 
 export interface PushNotice {
   CigarId: number;

@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { fetchSiteReviews } from '@/api/admin';
 import { bodyOf } from '@/api/appRequest';
-import { list, text } from '@/components/post/records';
+import { list, text } from '@/api/postRecords';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 
 export interface SiteReviewView {

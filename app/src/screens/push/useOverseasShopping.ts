@@ -1,13 +1,13 @@
 // The overseas-shopping tab: one brand's catalogue, fetched once when the tab first opens, shown
 // only while the server mode allows it, searched by the products' Chinese names.
 import { ref, shallowRef } from "vue";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 import { log } from "@/platform/log";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBrand, routeId } from "@/api/baike";
 import { CN_Number } from "@/components/cigar/cardRules";
 import { openProductPage } from "@/components/cigar/productRoute";
-import { readBrand, type BrandRecord, type CardCigar } from "@/components/cigar/records";
+import { readBrand, type BrandRecord, type CardCigar } from "@/api/cigarRecords";
 import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 /** The brands the tab picks from when it is opened without one. */

@@ -7,7 +7,7 @@ import { log } from "@/platform/log";
 import { bodyOf } from "@/api/appRequest";
 import { fetchBanners } from "@/api/posts";
 import { fetchPushNotices } from "@/api/push";
-import { readBanners } from "@/components/post/records";
+import { readBanners } from "@/api/postRecords";
 import { onJumpAdvertisingLink } from "@/components/post/bannerLink";
 import { openProductPage } from "@/components/cigar/productRoute";
 import { readPushNotices, removeYearAndSeconds, type PushNotice } from "./pushNotices";

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { openPostDetail, calls } from "@/../test/postDetailHarness";
 import { envelope } from "@/platform/fake";
-import { ISREVD } from "@/app/state";
-import { config } from "@/app/config";
+import { ISREVD } from "@/settings/state";
+import { config } from "@/settings/config";
 
 const PAGE = "/pages/nav-home/sharePage/postPage/postPage";
 const SIGNED_IN = {

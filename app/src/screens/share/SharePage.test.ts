@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { envelope } from "@/platform/fake";
-import { ISREVD } from "@/app/state";
+import { ISREVD } from "@/settings/state";
 
 vi.mock("vant/es/pull-refresh/style", () => ({}));
 vi.mock("vant/es/swipe/style", () => ({}));

@@ -8,7 +8,7 @@ vi.hoisted(() => {
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { envelope, type FakeAnswer } from "@/platform/fake";
 import { responseInterceptor } from "@/api/appRequest";
-import { config } from "@/app/config";
+import { config } from "@/settings/config";
 import { COMMENT_COMPOSER, readTemplateComments, readTemplatePost } from "./templatePost";
 
 const HOST = "/pages/nav-home/sharePage/postPage/postPage-mb";

@@ -5,7 +5,7 @@ import type { PostImage } from '@velloro/contract';
 import { fetchTemplatePost } from '@/api/admin';
 import { bodyOf } from '@/api/appRequest';
 import { onShow } from '@/navigation';
-import { list, text } from '@/components/post/records';
+import { list, text } from '@/api/postRecords';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 
 /** Template A's "评论": the share comment composer, without arguments. */

@@ -4,7 +4,7 @@ import { ref, shallowRef } from "vue";
 import type { Banner, PostSummary } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { storedFontUnit } from "@/services/account/fontUnit";
 import { deferOpening, navigateTo, openDeepLink } from "@/navigation";
 import { bodyOf } from "@/api/appRequest";
@@ -14,7 +14,7 @@ import {
   readBanners,
   readPostList,
   readStoredUser,
-} from "@/components/post/records";
+} from "@/api/postRecords";
 import { useTimers } from "@/services/timers";
 import { usePageGuard } from "@/services/posts/paging";
 import { useListScroll } from "@/services/posts/listScroll";

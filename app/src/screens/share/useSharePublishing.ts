@@ -3,7 +3,7 @@
 import { ref } from "vue";
 import { TEXT_LIMITS } from "@velloro/contract";
 import { platform } from "@/platform";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 import { navigateBack, reLaunch } from "@/navigation";
 import { publishSharePost } from "@/api/posts";
 import { confirmModeration } from "@/components/post/moderation";

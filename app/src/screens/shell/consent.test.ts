@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@/../test/mountScreen';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 
 const CONSENT = '/pages/user-operation/consentAgreementPage/consentAgreementPage';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform, type Platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
-import { config } from '@/app/config';
+import { KEY } from '@/settings/storeKeys';
+import { config } from '@/settings/config';
 import type { VersionInfo } from '@velloro/contract';
 import { CONSENT_ROUTE, SHARE_ROUTE, TEXT, createLaunchFlow, type LaunchFlow } from './launchFlow';
 

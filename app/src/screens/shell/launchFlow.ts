@@ -2,8 +2,8 @@
 import { markRaw, reactive } from 'vue';
 import type { DownloadTask } from '@/platform';
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
-import { config } from '@/app/config';
+import { KEY } from '@/settings/storeKeys';
+import { config } from '@/settings/config';
 import { createTimers } from '@/services/timers';
 import type { VersionInfo } from '@velloro/contract';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type Fake } from '@/../test/mountScreen';
 import { envelope } from '@/platform/fake';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 
 // Vant's style modules are plain CSS, which the test runner does not load from node_modules.
 vi.mock('vant/es/popup/style', () => ({}));

@@ -1,6 +1,6 @@
 // How far the network-error screen goes back, and what its held back key requests.
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 
 export const SHARE_FEED = '/pages/nav-home/sharePage/sharePage';
 

@@ -3,8 +3,8 @@ import { mountScreen } from '@/../test/mountScreen';
 import { navigateTo } from '@/navigation';
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
-import { config } from '@/app/config';
+import { KEY } from '@/settings/storeKeys';
+import { config } from '@/settings/config';
 import { SHARE_FEED, backDepth, createBackKeyCounter } from './networkErrorBack';
 
 const SHARE = '/pages/nav-home/sharePage/sharePage';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@/../test/mountScreen';
-import { config } from '@/app/config';
+import { config } from '@/settings/config';
 
 const START = '/pages/separatePage/startPage/startPage';
 const SHARE = '/pages/nav-home/sharePage/sharePage';

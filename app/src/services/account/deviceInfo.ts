@@ -1,7 +1,7 @@
 // The device information record that every sign-in request carries as `AllDinfo`.
 import type { DeviceInfoRecord } from '@velloro/contract';
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 
 /** The stored record, "--" before the system answered, "" after a failed query. */
 export function storedDeviceInfo(): DeviceInfoRecord | string {

@@ -1,6 +1,6 @@
 // The text-scale slider and the root unit it writes.
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 
 export const FONT_SLIDER_MIN = 30;
 export const FONT_SLIDER_MAX = 100;

@@ -1,7 +1,7 @@
 // What every way of signing in leaves in the local store, and what signing out clears.
 import type { SignInAnswer, UserInfo } from '@velloro/contract';
 import { platform } from '@/platform';
-import { KEY } from '@/app/storeKeys';
+import { KEY } from '@/settings/storeKeys';
 
 export interface StoreSignInOptions {
   /** The code sign-in names the signature `usersig`; every other sign-in `userSig`. */

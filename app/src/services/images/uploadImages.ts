@@ -2,7 +2,7 @@
 import { MSG } from "@velloro/contract";
 import { platform, type UploadFile } from "@/platform";
 import { logError } from "@/platform/log";
-import { BaseUrl } from "@/app/state";
+import { BaseUrl } from "@/settings/state";
 import {
   REQUEST_TIMEOUT,
   refreshUploadAuthorization,

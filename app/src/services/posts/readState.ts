@@ -2,7 +2,7 @@
 // opened, one store entry for both lists.
 import { ref } from "vue";
 import { platform } from "@/platform";
-import { KEY } from "@/app/storeKeys";
+import { KEY } from "@/settings/storeKeys";
 
 export type ReadMap = Record<string, 1>;
 

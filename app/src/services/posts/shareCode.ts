@@ -1,7 +1,7 @@
 // The `code` of a shared link: a number from 10000 to 99999 times the multiplier of the current
 // server mode, so the share web page can tell which mode made the link.
 import { SHARE_CODE_MAX, SHARE_CODE_MIN } from "@velloro/contract";
-import { config } from "@/app/config";
+import { config } from "@/settings/config";
 
 export { SHARE_CODE_MAX, SHARE_CODE_MIN };
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { navigateTo } from "@/navigation";
 import { LOGIN_ROUTE } from "@/navigation/guardLists";
-import { linkTarget } from "@/app/onShow";
+import { linkTarget } from "@/startup/onShow";
 
 const DIR = "/pages/nav-home/encyclopediaPage/encyclopediaPage-brand/encyclopediaPage-product";
 const route = (name: string): string => `${DIR}/${name}/${name}`;

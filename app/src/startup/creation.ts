@@ -1,8 +1,8 @@
 // What the application object does when it is created, before any hook runs.
 import { platform } from '@/platform';
-import { KEY } from './storeKeys';
-import { config } from './config';
-import { BaseUrl, ISREVD } from './state';
+import { KEY } from '@/settings/storeKeys';
+import { config } from '@/settings/config';
+import { BaseUrl, ISREVD } from '@/settings/state';
 
 export const MODERATION_NOTICE =
   '帖子、评论发布后都将经平台审核后推送，如您的帖子、评论发布违规，本平台将撤销该内容，屡次违规将会对账号封禁！';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fontFaceCss, FONT_FAMILIES } from './fonts';
-import { config } from './config';
+import { config } from '@/settings/config';
 
 describe('font declarations', () => {
   it('declare every family with the cached copy first and the font host second', () => {

@@ -3,9 +3,9 @@ import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createFakePlatform } from '@/platform/fake';
 import { uninstallNavigation, getStack } from '@/navigation';
-import { KEY } from './storeKeys';
-import { BaseUrl, ISREVD } from './state';
-import { config } from './config';
+import { KEY } from '@/settings/storeKeys';
+import { BaseUrl, ISREVD } from '@/settings/state';
+import { config } from '@/settings/config';
 import { MODERATION_NOTICE } from './creation';
 import { startApp } from './startup';
 

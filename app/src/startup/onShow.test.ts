@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { navigateTo, switchTab } from '@/navigation';
-import { KEY } from './storeKeys';
+import { KEY } from '@/settings/storeKeys';
 import { linkTarget, onShow, SHARE_FEED } from './onShow';
 
 vi.mock('@/navigation', async (original) => ({

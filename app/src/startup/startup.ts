@@ -12,8 +12,11 @@ import { onLaunch } from './onLaunch';
 import { onHide, onShow } from './onShow';
 import { installFontFaces } from './fonts';
 import { releaseLaunchCover } from './launchCover';
+import { pageDefaults, wireApiToNavigation } from './layerHooks';
 import { installKeyPress } from './keyPress';
 import { installKitAccess } from './kitAccess';
+// in the first chunk: every start opens it first
+import * as launchScreen from '@/screens/shell/IndexPage.vue';
 
 export interface StartOptions {
   root: Component;
@@ -28,6 +31,7 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   installPlatform(impl);
   createApplication();
   responseInterceptor();
+  wireApiToNavigation();
   createServerModeFlag();
   // The font declarations name the cached copies first, so they wait until the kept files are
   // known; where the platform reads its files in the background that is after the first paint.
@@ -46,7 +50,8 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   onShow();
   platform.launch.onResume(onShow);
   platform.launch.onPause(onHide);
-  await installNavigation(options.initialUrl === undefined ? {} : { initialUrl: options.initialUrl });
+  const navigation = { ...pageDefaults, launchScreen: () => Promise.resolve(launchScreen) };
+  await installNavigation(options.initialUrl === undefined ? navigation : { ...navigation, initialUrl: options.initialUrl });
   prefetchAfterFirstPaint();
   if (typeof document !== 'undefined') void nextTick(handOverLaunchScreen);
   return app;

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, FAKE_DEVICE, type FakePlatform } from '@/platform/fake';
-import { KEY } from './storeKeys';
-import { StatusBarHeight } from './state';
+import { KEY } from '@/settings/storeKeys';
+import { StatusBarHeight } from '@/settings/state';
 import { onLaunch } from './onLaunch';
 import { FONT_FAMILIES, FONT_WAIT_MS } from './fonts';
-import { config } from './config';
+import { config } from '@/settings/config';
 
 let fake: FakePlatform;
 const START = new Date(2024, 0, 5, 7, 3);

@@ -5,7 +5,7 @@ import { downloadFile, cacheDir } from '@/services/download/downloadFile';
 import { currentPage } from '@/navigation/stack';
 import type { PageEntry } from '@/navigation/page';
 import { ENTRY_PATH } from '@/navigation/routes';
-import { config } from './config';
+import { config } from '@/settings/config';
 
 /** Family, file type, and the weight of the face the file holds. */
 export const FONT_FAMILIES: ReadonlyArray<readonly [family: string, ext: 'ttf' | 'otf', weight: number]> = [

@@ -2,7 +2,7 @@
 // they draw. Card fields keep their raw text or number (or null), since the card tells "NOTSHOW",
 // empty, 0 and absent apart.
 import type { BaikeType, BrandSummary, BrandType } from "@velloro/contract";
-import { list, num, text } from "@/components/post/records";
+import { list, num, text } from "./postRecords";
 
 type Loose = Record<string, unknown>;
 export type CardValue = string | number | null;

@@ -1,8 +1,8 @@
 // Runs once per process start, before the first screen loads.
 import { platform, type DeviceInfo } from '@/platform';
-import { KEY } from './storeKeys';
-import { APP_VERSION, APP_VERSION_U } from './config';
-import { StatusBarHeight } from './state';
+import { KEY } from '@/settings/storeKeys';
+import { APP_VERSION, APP_VERSION_U } from '@/settings/config';
+import { StatusBarHeight } from '@/settings/state';
 import { formatStartTime } from './time';
 import { getFontUrl } from './fonts';
 

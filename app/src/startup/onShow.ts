@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import { isRegisteredRoute, navigateTo, switchTab } from '@/navigation';
 import { ENTRY_ROUTE } from '@/navigation/routes';
-import { KEY } from './storeKeys';
+import { KEY } from '@/settings/storeKeys';
 
 export const LINK_PREFIX = 'velloroapp://pages/';
 export const SHARE_FEED = '/pages/nav-home/sharePage/sharePage';

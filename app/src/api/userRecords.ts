@@ -1,7 +1,7 @@
 // Tolerant readers of the my-area answers: own posts, favourites and likes, another user's home
 // and the real-name records. Whatever arrives, the screens get lists and texts to draw.
 import type { Medal, PostSummary, VerifyRecord } from "@velloro/contract";
-import { list, num, readSummary, text } from "./records";
+import { list, num, readSummary, text } from "./postRecords";
 
 type Loose = Record<string, unknown>;
 

@@ -1,0 +1,2 @@
+export { open } from './stack';
+export type { Page } from './types';

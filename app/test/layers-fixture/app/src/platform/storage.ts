@@ -1,0 +1,3 @@
+import { apiBase } from '../settings/config';
+
+export const storedBase = (): string => apiBase;

@@ -1,0 +1,1 @@
+export const cartTitle = '购物车';
