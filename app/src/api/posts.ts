@@ -318,11 +318,22 @@ export type PublishOutcome =
   | { ok: true; toast: "帖子已发布过！" | "发表成功！" }
   | { ok: false; msg: string };
 
+/** The answer's status and message ("" when it sent none or the body is no envelope). */
+function answerMeta(response: ApiResponse<unknown>): { status: unknown; msg: string } {
+  const meta = bodyOf(response).meta;
+  return { status: meta?.status, msg: typeof meta?.msg === "string" ? meta.msg : "" };
+}
+
+/** Status 200 is a report taken; anything else is refused with the server's message. */
+export function reportOutcome(response: ApiResponse<unknown>): { ok: true } | { ok: false; msg: string } {
+  const { status, msg } = answerMeta(response);
+  return status === 200 ? { ok: true } : { ok: false, msg };
+}
+
 /** Status 200 is a success; "已发布" with it means the same code was published before. */
 export function publishOutcome(response: ApiResponse<unknown>): PublishOutcome {
-  const meta = bodyOf(response).meta;
-  const msg = typeof meta?.msg === "string" ? meta.msg : "";
-  if (meta?.status !== 200) return { ok: false, msg };
+  const { status, msg } = answerMeta(response);
+  if (status !== 200) return { ok: false, msg };
   return {
     ok: true,
     toast: msg === MSG.alreadyPublished ? "帖子已发布过！" : "发表成功！",

@@ -16,7 +16,9 @@ import {
   type SignInAnswer,
   type VersionInfo,
 } from '@velloro/contract';
-import { appRequest } from '@/api/appRequest';
+import { platform } from '@/platform';
+import { KEY } from '@/settings/storeKeys';
+import { appRequest, bodyOf } from '@/api/appRequest';
 
 export function sendPhoneCode(body: SendCodeBody) {
   return appRequest.post<unknown>(ENDPOINTS.userSendCode, { ...body });
@@ -40,6 +42,12 @@ export function fetchUserInfo() {
 
 export function checkAppVersion(version: string) {
   return appRequest.get<VersionInfo>(ENDPOINTS.appVersion, { version });
+}
+
+/** The update answer for the installed version (stored at launch); undefined when it holds none. */
+export async function fetchVersionInfo(): Promise<Partial<VersionInfo> | undefined> {
+  const version = String(platform.storage.get(KEY.appVersion));
+  return bodyOf(await checkAppVersion(version)).data;
 }
 
 export function updatePersonalDetails(body: UpdatePersonalDetailsBody) {

@@ -8,8 +8,7 @@ import {
   SECTION,
   type Section,
 } from "@/api/posts";
-import { userChooseImage } from "@/services/images/chooseImage";
-import { useDraft } from "@/services/posts/draft";
+import { addPictures, useDraft } from "@/services/posts/draft";
 import { CLOSE_DELAY, usePublishing } from "@/services/posts/publishing";
 import { confirmModeration } from "./moderation";
 
@@ -67,12 +66,8 @@ export function useCommentComposer(section: Section) {
     void confirmModeration();
   }
 
-  async function chooseImagePost(): Promise<void> {
-    const next = await userChooseImage(
-      draft.inputImgUrls.value,
-      COMMENT_MAX_PICTURES,
-    );
-    if (next.length !== draft.inputImgUrls.value.length) draft.setImages(next);
+  function chooseImagePost(): Promise<void> {
+    return addPictures(draft, COMMENT_MAX_PICTURES);
   }
 
   function goBack(): void {

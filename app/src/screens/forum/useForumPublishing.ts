@@ -8,8 +8,7 @@ import { KEY } from "@/settings/storeKeys";
 import { reLaunch } from "@/navigation";
 import { publishForumPost } from "@/api/posts";
 import { readForumTypes } from "@/api/postRecords";
-import { userChooseImage } from "@/services/images/chooseImage";
-import { useDraft } from "@/services/posts/draft";
+import { addPictures, editContent, useDraft } from "@/services/posts/draft";
 import { CLOSE_DELAY, usePublishing } from "@/services/posts/publishing";
 
 export const FORUM_PAGE = "/pages/nav-home/forumPage/forumPage";
@@ -78,8 +77,7 @@ export function useForumPublishing() {
   }
 
   function onContent(value: string): void {
-    inputContent.value = value;
-    draft.scheduleSave();
+    editContent(draft, value);
   }
 
   function onTabClick(typeId: number): void {
@@ -88,12 +86,8 @@ export function useForumPublishing() {
     draft.scheduleSave();
   }
 
-  async function chooseImage(): Promise<void> {
-    const next = await userChooseImage(
-      inputImgUrls.value,
-      TEXT_LIMITS.forumPictures,
-    );
-    if (next.length !== inputImgUrls.value.length) draft.setImages(next);
+  function chooseImage(): Promise<void> {
+    return addPictures(draft, TEXT_LIMITS.forumPictures);
   }
 
   return {

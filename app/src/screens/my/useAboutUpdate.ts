@@ -2,10 +2,8 @@
 import { computed, ref } from 'vue';
 import { UPDATE_KIND, type VersionInfo } from '@velloro/contract';
 import { platform, type DownloadTask } from '@/platform';
-import { KEY } from '@/settings/storeKeys';
 import { config } from '@/settings/config';
-import { bodyOf } from '@/api/appRequest';
-import { checkAppVersion } from '@/api/user';
+import { fetchVersionInfo } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { useTimers } from '@/services/timers';
 
@@ -45,15 +43,13 @@ export function useAboutUpdate() {
   }
 
   async function checkUpdate(): Promise<void> {
-    const version = platform.storage.get(KEY.appVersion);
-    let res;
+    let data: Partial<VersionInfo> | undefined;
     try {
-      res = await checkAppVersion(typeof version === 'string' ? version : String(version));
+      data = await fetchVersionInfo();
     } catch (error) {
       await toastNoAnswer(error, NO_ANSWER);
       return;
     }
-    const data = bodyOf(res).data as Partial<VersionInfo> | undefined;
     if (typeof data !== 'object' || data === null) return;
     updateUrl.value = typeof data.Url === 'string' ? data.Url : '';
     if (dialogOpen.value) return;

@@ -4,8 +4,7 @@ import { ref } from 'vue';
 import { navigateTo } from '@/navigation';
 import { sendFeedback } from '@/api/account';
 import { SETTINGS_ROUTE } from '@/services/account/menus';
-import { userChooseImage } from '@/services/images/chooseImage';
-import { useDraft } from '@/services/posts/draft';
+import { addPictures, editContent, useDraft } from '@/services/posts/draft';
 import { CLOSE_DELAY, usePublishing } from '@/services/posts/publishing';
 
 export const FEEDBACK_TITLE_MAX = 50;
@@ -55,13 +54,11 @@ export function useFeedback(random?: () => number) {
   }
 
   function onContent(value: string): void {
-    inputContent.value = value;
-    draft.scheduleSave();
+    editContent(draft, value);
   }
 
-  async function chooseImage(): Promise<void> {
-    const next = await userChooseImage(inputImgUrls.value, FEEDBACK_MAX_PICTURES);
-    if (next.length !== inputImgUrls.value.length) draft.setImages(next);
+  function chooseImage(): Promise<void> {
+    return addPictures(draft, FEEDBACK_MAX_PICTURES);
   }
 
   return {

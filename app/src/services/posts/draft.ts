@@ -2,8 +2,9 @@
 // Each version of the draft carries a unique code: restoring keeps it, every edit draws a new one.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from "vue";
 import { platform } from "@/platform";
-import { generateUniqueCode } from "./uniqueCode";
+import { userChooseImage } from "@/services/images/chooseImage";
 import { forgetPictures } from "@/services/images/draftPictures";
+import { generateUniqueCode } from "./uniqueCode";
 
 /** Said once when a restored draft had pictures that are gone. */
 export const PICTURES_LOST = "草稿中的部分图片已失效，已移除";
@@ -227,3 +228,15 @@ export function useDraft(entry: DraftEntry, options: DraftOptions) {
 }
 
 export type Draft = ReturnType<typeof useDraft>;
+
+/** A keystroke in a composer's text: the draft saves after its quiet time. */
+export function editContent(draft: Draft, value: string): void {
+  draft.inputContent.value = value;
+  draft.scheduleSave();
+}
+
+/** The user adds pictures, up to `max` in all; a pick that added none is no edit. */
+export async function addPictures(draft: Draft, max: number): Promise<void> {
+  const next = await userChooseImage(draft.inputImgUrls.value, max);
+  if (next.length !== draft.inputImgUrls.value.length) draft.setImages(next);
+}
