@@ -19,6 +19,31 @@ import type { QueryParams } from "./queryString";
 
 export type Section = SectionPrefix;
 
+/** How a section's list screen pages, throttles and refreshes. */
+export interface FeedTraits {
+  /** ms during which a further page request is dropped (or, when it must not be lost, waits) */
+  requestThrottle: number;
+  /** ms during which a further load-more is dropped */
+  loadMoreThrottle: number;
+  /** ms the pull-down indicator shows */
+  refreshIndicator: number;
+  /**
+   * A list answer: `status` — a status other than 200 says "帖子数据获取失败！" and a missing list
+   * reads as none; `list` — the status is not read, and an answer without a list is a failure.
+   */
+  listAnswer: "status" | "list";
+  /** an empty page ends the list until a refresh, is asked for again, or is passed over */
+  emptyPage: "ends" | "askedAgain" | "passedOver";
+  /**
+   * A refresh keeps the entries until its page 1 arrives (when that fails, the list goes on as
+   * before the pull) and its page 1 goes at once; otherwise it empties the list and its page 1
+   * waits out the request throttle.
+   */
+  refreshKeepsEntries: boolean;
+  /** the log line of a list request that failed */
+  listLog: string;
+}
+
 export interface SectionTraits {
   /** the list's extra `querytype`: the share feed sends the text "1", the forum the number 1 */
   querytype: "1" | 1 | null;
@@ -61,6 +86,7 @@ export interface SectionTraits {
   defaultPostid: string;
   /** the detail body: the text split at "@img@" with the pictures between the pieces, or text then pictures */
   photoTextBody: boolean;
+  feed: FeedTraits;
 }
 
 export const SECTION: Readonly<Record<Section, SectionTraits>> = {
@@ -88,6 +114,15 @@ export const SECTION: Readonly<Record<Section, SectionTraits>> = {
     answerCarriesCreatime: false,
     defaultPostid: "1701",
     photoTextBody: false,
+    feed: {
+      requestThrottle: 1200,
+      loadMoreThrottle: 2000,
+      refreshIndicator: 1000,
+      listAnswer: "list",
+      emptyPage: "ends",
+      refreshKeepsEntries: true,
+      listLog: "获取帖子列表数据时出错：",
+    },
   },
   news: {
     querytype: null,
@@ -114,6 +149,15 @@ export const SECTION: Readonly<Record<Section, SectionTraits>> = {
     answerCarriesCreatime: true,
     defaultPostid: "100",
     photoTextBody: true,
+    feed: {
+      requestThrottle: 500,
+      loadMoreThrottle: 200,
+      refreshIndicator: 1500,
+      listAnswer: "status",
+      emptyPage: "askedAgain",
+      refreshKeepsEntries: false,
+      listLog: "获取新闻列表数据时出错：",
+    },
   },
   forum: {
     querytype: 1,
@@ -140,6 +184,15 @@ export const SECTION: Readonly<Record<Section, SectionTraits>> = {
     answerCarriesCreatime: true,
     defaultPostid: "100",
     photoTextBody: false,
+    feed: {
+      requestThrottle: 500,
+      loadMoreThrottle: 200,
+      refreshIndicator: 1000,
+      listAnswer: "status",
+      emptyPage: "passedOver",
+      refreshKeepsEntries: false,
+      listLog: "获取论坛列表数据时出错：",
+    },
   },
 };
 

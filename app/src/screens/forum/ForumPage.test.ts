@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
+import { describe, expect, it, vi } from "vitest";
+import type { MountedScreen } from "@/../test/mountScreen";
+import { openFeedScreen, useScreenTimers } from "@/../test/feedHarness";
 import { navigateBack } from "@/navigation";
 import { envelope } from "@/platform/fake";
 
@@ -16,27 +17,17 @@ const POSTS = [
   { PostID: 3, Title: "", PostType: 2, Images: [] },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useScreenTimers();
 
 async function open(storage: Record<string, unknown> = {}): Promise<MountedScreen> {
-  return mountScreen(PAGE, {
+  return openFeedScreen(PAGE, "forum", {
     storage: storage as never,
-    setup(fake) {
-      fake.http.on("GET /app/mainPic", envelope([{ Picture: "http://cdn/banner.png", Name: "茄友论坛", LinkUrl: "", PostId: 0 }]));
-      fake.http.on("GET /forum/postArticle/list", (call) =>
-        envelope({
-          posts: new URL(call.url).searchParams.get("page") === "1" ? POSTS : [],
-          poststype: TYPES,
-          todaydata: { todayPost: 12, todaycomment: 34 },
-        }),
-      );
-      fake.http.on("GET /forum/postArticle", envelope({ PostID: 1, Title: "x", Content: "y" }));
-      fake.http.on("POST /forum/postArticle/visit", envelope(null));
+    entries: POSTS,
+    fields: { poststype: TYPES, todaydata: { todayPost: 12, todaycomment: 34 } },
+    routes: {
+      "GET /app/mainPic": envelope([{ Picture: "http://cdn/banner.png", Name: "茄友论坛", LinkUrl: "", PostId: 0 }]),
+      "GET /forum/postArticle": envelope({ PostID: 1, Title: "x", Content: "y" }),
+      "POST /forum/postArticle/visit": envelope(null),
     },
   });
 }

@@ -1,26 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { effectScope } from "vue";
-import {
-  createFakePlatform,
-  envelope,
-  type FakePlatform,
-} from "@/platform/fake";
-import { installPlatform } from "@/platform";
-import { resetClientForTests } from "@/api/appRequest";
+import { describe, expect, it } from "vitest";
+import { envelope } from "@/platform/fake";
 import { useNewsFeed } from "@/screens/news/useNewsFeed";
+import { useFeedHarness } from "@/../test/feedHarness";
 import { useForumFeed } from "./useForumFeed";
-
-type Feed = ReturnType<typeof useForumFeed>;
-let fake: FakePlatform;
-let feed: Feed;
-let scope: ReturnType<typeof effectScope>;
-/** "type:page" -> how many posts it holds; anything else answers empty */
-let pages: Record<string, number>;
-/** answer delay in ms per "type:page" (none: at once) */
-let delays: Record<string, number>;
-let poststype: unknown;
-/** list answers so far: each one's count of the day differs */
-let answered = 0;
 
 const TYPES = [
   { ForumPostTypeId: 0, ForumPostTypeName: "全部", ID: 0, IsShow: 1, TypeOrder: 0, Posts: null },
@@ -28,52 +10,58 @@ const TYPES = [
   { ForumPostTypeId: 2, ForumPostTypeName: "品鉴", ID: 2, IsShow: 1, TypeOrder: 2, Posts: null },
   { ForumPostTypeId: 3, ForumPostTypeName: "聚会", ID: 3, IsShow: 1, TypeOrder: 3, Posts: null },
 ];
+let poststype: unknown;
+/** list answers so far: each one's count of the day differs */
+let answered = 0;
 
-/** Posts of a type's page; type 0 holds posts of every type (PostType 1..3). */
-function postsOf(type: number, page: number) {
-  return Array.from({ length: pages[`${type}:${page}`] ?? 0 }, (_, i) => ({
-    PostID: type * 10000 + page * 100 + i,
-    Title: `帖子${type}-${page}-${i}`,
-    PostType: type === 0 ? (i % 3) + 1 : type,
-    Images: null,
-  }));
-}
+/** Posts of a type's page ("type:page"); type 0 holds posts of every type (PostType 1..3). */
+const h = useFeedHarness({
+  section: "forum",
+  make: () => useForumFeed(),
+  entries: (key, count) => {
+    const [type, page] = key.split(":").map(Number) as [number, number];
+    return Array.from({ length: count }, (_, i) => ({
+      PostID: type * 10000 + page * 100 + i,
+      Title: `帖子${type}-${page}-${i}`,
+      PostType: type === 0 ? (i % 3) + 1 : type,
+      Images: null,
+    }));
+  },
+  fields: () => ({
+    poststype,
+    todaydata: { todayPost: (answered += 1), todaycomment: 7 },
+  }),
+  script: () => {
+    poststype = TYPES;
+    answered = 0;
+    return {
+      pages: { "0:1": 20, "0:2": 20, "1:1": 4, "2:1": 5, "2:2": 0, "2:3": 2, "3:1": 3 },
+    };
+  },
+});
+let fake: typeof h.fake;
+let feed: ReturnType<typeof useForumFeed>;
+
+const postsOf = (type: number, page: number) =>
+  h.entriesOf(`${type}:${page}`) as Array<{ PostID: number }>;
 
 function setup(storage: Record<string, unknown> = {}) {
-  resetClientForTests();
-  const made = createFakePlatform({ storage: storage as never });
-  installPlatform(made.platform);
-  fake = made.fake;
-  fake.http.on("GET /app/mainPic", envelope([{ Picture: "http://cdn/f.png", Name: "雪茄论坛", LinkUrl: "", PostId: 0 }]));
-  fake.http.on("GET /forum/postArticle/list", (call) => {
-    const q = new URL(call.url).searchParams;
-    const type = Number(q.get("posttype"));
-    const page = Number(q.get("page"));
-    const answer = envelope({
-      posts: postsOf(type, page),
-      poststype,
-      todaydata: { todayPost: (answered += 1), todaycomment: 7 },
-    });
-    const delay = delays[`${type}:${page}`];
-    if (delay === undefined) return answer;
-    return new Promise((resolve) => setTimeout(() => resolve(answer), delay));
+  feed = h.start({
+    storage,
+    routes: {
+      "GET /app/mainPic": envelope([{ Picture: "http://cdn/f.png", Name: "雪茄论坛", LinkUrl: "", PostId: 0 }]),
+      "GET /news/postArticle/list": envelope({ posts: [] }),
+      "GET /news/getHome": envelope([]),
+    },
   });
-  fake.http.on("GET /news/postArticle/list", envelope({ posts: [] }));
-  fake.http.on("GET /news/getHome", envelope([]));
-  scope = effectScope();
-  feed = scope.run(() => useForumFeed())!;
+  fake = h.fake;
 }
 
-const listCalls = () =>
-  fake.http.requests.filter((r) => r.url.includes("/forum/postArticle/list"));
+const listCalls = () => h.listCalls();
 /** "type:page" of every list request, in order */
-const asked = () =>
-  listCalls().map((r) => {
-    const q = new URL(r.url).searchParams;
-    return `${q.get("posttype")}:${q.get("page")}`;
-  });
+const asked = () => h.asked();
 const shownIds = () => feed.shownPosts.value.map((p) => p.PostID);
-const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const tick = h.tick;
 
 /** A scroll near the end once both throttles have run out. */
 async function scrollToEnd() {
@@ -87,18 +75,6 @@ async function start(storage: Record<string, unknown> = {}) {
   feed.onLoadPage();
   await tick(0);
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  pages = { "0:1": 20, "0:2": 20, "1:1": 4, "2:1": 5, "2:2": 0, "2:3": 2, "3:1": 3 };
-  delays = {};
-  poststype = TYPES;
-  answered = 0;
-});
-afterEach(() => {
-  scope.stop();
-  vi.useRealTimers();
-});
 
 describe("forum list: the start", () => {
   it("the header, the counts, the type bar and the list of type 0 come from one answer", async () => {
@@ -247,29 +223,13 @@ describe("forum list: paging", () => {
     expect(asked()).toEqual(["0:1", "0:2"]);
   });
 
-  it("an answer slower than the throttle, scrolled past meanwhile: no page twice, none skipped", async () => {
-    await start();
-    delays["0:2"] = 900;
-    pages["0:3"] = 20;
-    await scrollToEnd();
-    for (let t = 0; t < 3; t += 1) {
-      await tick(250);
-      feed.onTriggerLoadingInAdvance({ scrollTop: 5000, scrollHeight: 5500 });
-    }
-    await tick(200);
-    expect(asked()).toEqual(["0:1", "0:2"]);
-    await scrollToEnd();
-    expect(asked()).toEqual(["0:1", "0:2", "0:3"]);
-    expect(shownIds()).toEqual([1, 2, 3].flatMap((p) => postsOf(0, p).map((a) => a.PostID)));
-  });
-
   it("a refresh: type 0 selected with page 1 only, the stale answer dropped, every other type asked again on its first tap", async () => {
     await start();
     await tick(501);
     feed.onTabClick(1);
     await tick(501);
     feed.onTabClick(2);
-    delays["2:1"] = 900;
+    h.script.delays["2:1"] = 900;
     await tick(100);
     feed.refresherrefresh();
     expect(feed.trigger.value).toBe(true);
@@ -287,14 +247,6 @@ describe("forum list: paging", () => {
     expect(asked()).toEqual(["0:1", "1:1", "2:1", "0:1", "1:1"]);
   });
 
-  it("the refresh indicator shows for 1000 ms", async () => {
-    await start();
-    feed.refresherrefresh();
-    await tick(999);
-    expect(feed.trigger.value).toBe(true);
-    await tick(1);
-    expect(feed.trigger.value).toBe(false);
-  });
 });
 
 describe("forum list: opening", () => {
@@ -307,7 +259,7 @@ describe("forum list: opening", () => {
 
   it("the forum writes X while the news list holds an older copy; the news list then opens Y: both stay read", async () => {
     await start({ json_postIsRead: { 1: 1 } });
-    const news = scope.run(() => useNewsFeed())!;
+    const news = h.scope!.run(() => useNewsFeed())!;
     news.onLoadPage();
     await tick(0);
     feed.goForumPost(100);

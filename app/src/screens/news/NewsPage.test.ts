@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
+import { describe, expect, it } from "vitest";
+import type { MountedScreen } from "@/../test/mountScreen";
+import { openFeedScreen, useScreenTimers } from "@/../test/feedHarness";
 import { navigateBack } from "@/navigation";
 import { envelope } from "@/platform/fake";
 
@@ -13,23 +14,16 @@ const ENTRIES = [
   { PostID: 3, Title: "短标题", Images: [], CreateTime: "2020-01-01" },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useScreenTimers();
 
 async function open(storage: Record<string, unknown> = {}): Promise<MountedScreen> {
-  return mountScreen(PAGE, {
+  return openFeedScreen(PAGE, "news", {
     storage: storage as never,
-    setup(fake) {
-      fake.http.on("GET /news/getHome", envelope([{ Url: "http://cdn/h.png", Title: "头条标题", Subtitle: "副标题", Content: "头条内容" }]));
-      fake.http.on("GET /news/postArticle/list", (call) =>
-        envelope({ posts: new URL(call.url).searchParams.get("page") === "1" ? ENTRIES : [] }),
-      );
-      fake.http.on("GET /news/postArticle", envelope({ PostID: 1, Title: "x", Content: "y" }));
-      fake.http.on("POST /news/postArticle/visit", envelope(null));
+    entries: ENTRIES,
+    routes: {
+      "GET /news/getHome": envelope([{ Url: "http://cdn/h.png", Title: "头条标题", Subtitle: "副标题", Content: "头条内容" }]),
+      "GET /news/postArticle": envelope({ PostID: 1, Title: "x", Content: "y" }),
+      "POST /news/postArticle/visit": envelope(null),
     },
   });
 }

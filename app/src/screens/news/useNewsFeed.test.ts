@@ -1,62 +1,42 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { effectScope } from "vue";
-import {
-  createFakePlatform,
-  envelope,
-  type FakePlatform,
-} from "@/platform/fake";
-import { installPlatform } from "@/platform";
-import { resetClientForTests } from "@/api/appRequest";
+import { describe, expect, it } from "vitest";
+import { envelope } from "@/platform/fake";
 import { useReadState } from "@/services/posts/readState";
+import { useFeedHarness } from "@/../test/feedHarness";
 import { useNewsFeed } from "./useNewsFeed";
 
-type Feed = ReturnType<typeof useNewsFeed>;
-let fake: FakePlatform;
-let feed: Feed;
-let scope: ReturnType<typeof effectScope>;
-/** page number -> how many articles it holds; pages past the end answer empty */
-let pages: Record<number, number>;
-/** answer delay in ms per page (none: at once) */
-let delays: Record<number, number>;
-let listStatus: number;
+const h = useFeedHarness({
+  section: "news",
+  make: () => useNewsFeed({ now: () => new Date(2026, 5, 1, 12, 0, 0) }),
+  entries: (page, count) =>
+    Array.from({ length: count }, (_, i) => ({
+      PostID: Number(page) * 100 + i,
+      Title: `新闻${page}-${i}`,
+      Images: [],
+      CreateTime: "2026-03-04 05:06:07",
+    })),
+  script: () => ({ pages: { 1: 20, 2: 20, 3: 5 } }),
+});
+let fake: typeof h.fake;
+let feed: ReturnType<typeof useNewsFeed>;
 
-function articlesOf(page: number) {
-  return Array.from({ length: pages[page] ?? 0 }, (_, i) => ({
-    PostID: page * 100 + i,
-    Title: `新闻${page}-${i}`,
-    Images: [],
-    CreateTime: "2026-03-04 05:06:07",
-  }));
-}
+const articlesOf = (page: number) => h.entriesOf(page) as Array<{ PostID: number }>;
 
 function setup(storage: Record<string, unknown> = {}) {
-  resetClientForTests();
-  const made = createFakePlatform({ storage: storage as never });
-  installPlatform(made.platform);
-  fake = made.fake;
-  fake.http.on(
-    "GET /news/getHome",
-    envelope([{ Url: "http://cdn/h.png", Title: "头条", Subtitle: "副", Content: "正文" }]),
-  );
-  fake.http.on("GET /news/postArticle/list", (call) => {
-    const page = Number(new URL(call.url).searchParams.get("page"));
-    const answer = envelope({ posts: articlesOf(page) }, listStatus);
-    const delay = delays[page];
-    if (delay === undefined) return answer;
-    return new Promise((resolve) => setTimeout(() => resolve(answer), delay));
+  feed = h.start({
+    storage,
+    routes: {
+      "GET /news/getHome": envelope([
+        { Url: "http://cdn/h.png", Title: "头条", Subtitle: "副", Content: "正文" },
+      ]),
+    },
   });
-  scope = effectScope();
-  feed = scope.run(() =>
-    useNewsFeed({ now: () => new Date(2026, 5, 1, 12, 0, 0) }),
-  )!;
+  fake = h.fake;
 }
 
-const listCalls = () =>
-  fake.http.requests.filter((r) => r.url.includes("/news/postArticle/list"));
-const askedPages = () =>
-  listCalls().map((r) => Number(new URL(r.url).searchParams.get("page")));
+const listCalls = () => h.listCalls();
+const askedPages = () => h.asked();
 const ids = () => feed.newsPostList.value.map((p) => p.PostID);
-const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const tick = h.tick;
 
 /** A scroll near the end once both throttles have run out. */
 async function scrollToEnd() {
@@ -64,17 +44,6 @@ async function scrollToEnd() {
   feed.onTriggerLoadingInAdvance({ scrollTop: 5000, scrollHeight: 5500 });
   await tick(0);
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  pages = { 1: 20, 2: 20, 3: 5 };
-  delays = {};
-  listStatus = 200;
-});
-afterEach(() => {
-  scope.stop();
-  vi.useRealTimers();
-});
 
 describe("news list paging", () => {
   it("loads the header and page 1; a visitor leaves userid out, a member sends it", async () => {
@@ -84,7 +53,6 @@ describe("news list paging", () => {
     expect(new URL(listCalls()[0]!.url).search).toBe("?page=1&pagesize=20");
     expect(feed.newsTopInfo.value?.Title).toBe("头条");
     expect(feed.nowYear.value).toBe("2026-");
-    scope.stop();
 
     setup({ userInfo: JSON.stringify({ UserID: 31 }), token: "t" });
     feed.onLoadPage();
@@ -122,7 +90,7 @@ describe("news list paging", () => {
     expect(askedPages()).toEqual([1, 2, 3, 4]);
     expect(feed.postPage.value).toBe(4);
     expect(feed.recodeRequestCount.value).toEqual({ 1: 1, 2: 1, 3: 1 });
-    pages[4] = 2;
+    h.script.pages[4] = 2;
     await scrollToEnd();
     expect(askedPages()).toEqual([1, 2, 3, 4, 4]);
     expect(feed.newsPostList.value).toHaveLength(47);
@@ -179,34 +147,17 @@ describe("news list paging", () => {
     expect(ids()).toHaveLength(40);
   });
 
-  it("an answer slower than the throttle, scrolled past meanwhile: no page twice, none skipped", async () => {
-    setup();
-    await feed.getPost(1);
-    delays[2] = 900;
-    await scrollToEnd();
-    // scrolls at 250, 500 and 750 ms while page 2 takes 900 ms
-    for (let t = 0; t < 3; t += 1) {
-      await tick(250);
-      feed.onTriggerLoadingInAdvance({ scrollTop: 5000, scrollHeight: 5500 });
-    }
-    await tick(200);
-    expect(askedPages()).toEqual([1, 2]);
-    await scrollToEnd();
-    expect(askedPages()).toEqual([1, 2, 3]);
-    expect(ids()).toEqual([1, 2, 3].flatMap((p) => articlesOf(p).map((a) => a.PostID)));
-  });
-
   it("a refresh while a page is on its way: the stale answer is dropped, page 1 is still asked", async () => {
     setup();
     await feed.getPost(1);
-    delays[2] = 900;
+    h.script.delays[2] = 900;
     await scrollToEnd();
     feed.refresherrefresh();
     await tick(2000);
     expect(askedPages()).toEqual([1, 2, 1]);
     expect(ids()).toEqual(articlesOf(1).map((p) => p.PostID));
     expect(feed.postPage.value).toBe(2);
-    delays = {};
+    h.script.delays = {};
     await scrollToEnd();
     expect(askedPages()).toEqual([1, 2, 1, 2]);
     expect(ids()).toHaveLength(40);
@@ -225,7 +176,7 @@ describe("news read state", () => {
     setup({ json_postIsRead: { 1: 1 } });
     feed.onLoadPage();
     await tick(0);
-    const forum = scope.run(() => useReadState())!;
+    const forum = h.scope!.run(() => useReadState())!;
     forum.reload();
     forum.markRead(77);
     expect(feed.isRead(77)).toBe(false);

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
+import { openFeedScreen, useScreenTimers } from "@/../test/feedHarness";
 import { envelope } from "@/platform/fake";
 import { ISREVD } from "@/settings/state";
 
@@ -27,11 +28,8 @@ const POSTS = [
   { PostID: 4, Content: "短", Images: null, UserMedalList: "bad" },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
+useScreenTimers();
 afterEach(() => {
-  vi.useRealTimers();
   ISREVD.value = true;
 });
 
@@ -39,17 +37,10 @@ async function open(
   storage: Record<string, string | boolean> = {},
   banners: unknown = [],
 ): Promise<MountedScreen> {
-  return mountScreen(FEED, {
+  return openFeedScreen(FEED, "share", {
     storage,
-    setup(fake) {
-      fake.http.on("GET /app/mainPic", envelope(banners));
-      fake.http.on("GET /share/postArticle/list", (call) =>
-        envelope({
-          posts:
-            new URL(call.url).searchParams.get("page") === "1" ? POSTS : [],
-        }),
-      );
-    },
+    entries: POSTS,
+    routes: { "GET /app/mainPic": envelope(banners) },
   });
 }
 

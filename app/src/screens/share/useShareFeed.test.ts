@@ -1,83 +1,48 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { effectScope } from "vue";
-import {
-  createFakePlatform,
-  envelope,
-  type FakePlatform,
-} from "@/platform/fake";
-import { installPlatform } from "@/platform";
-import { resetClientForTests } from "@/api/appRequest";
+import { describe, expect, it } from "vitest";
+import { envelope } from "@/platform/fake";
+import { useFeedHarness } from "@/../test/feedHarness";
 import { useShareFeed } from "./useShareFeed";
 
-type Feed = ReturnType<typeof useShareFeed>;
-let fake: FakePlatform;
-let feed: Feed;
-let scope: ReturnType<typeof effectScope>;
-/** page number -> the posts of that page; pages past the end answer empty */
-let pages: Record<number, number>;
-/** held answers: page -> release */
-const held = new Map<number, () => void>();
-let holdPages = new Set<number>();
+const h = useFeedHarness({
+  section: "share",
+  make: () => useShareFeed(),
+  entries: (page, count) =>
+    Array.from({ length: count }, (_, i) => ({
+      PostID: Number(page) * 100 + i,
+      Content: `帖子${page}-${i}`,
+      Images: [],
+    })),
+  script: () => ({ pages: { 1: 20, 2: 20, 3: 5 } }),
+});
+let fake: typeof h.fake;
+let feed: ReturnType<typeof useShareFeed>;
 
-function postsOf(page: number) {
-  const count = pages[page] ?? 0;
-  return Array.from({ length: count }, (_, i) => ({
-    PostID: page * 100 + i,
-    Content: `帖子${page}-${i}`,
-    Images: [],
-  }));
-}
+const postsOf = (page: number) => h.entriesOf(page) as Array<{ PostID: number }>;
 
 function setup(storage: Record<string, string> = {}) {
-  resetClientForTests();
-  const made = createFakePlatform({ storage });
-  installPlatform(made.platform);
-  fake = made.fake;
-  fake.http.on(
-    "GET /app/mainPic",
-    envelope([
-      { Picture: "http://cdn/b.png", LinkUrl: "", PostId: 3, Name: "b" },
-    ]),
-  );
-  fake.http.on("GET /share/postArticle/list", (call) => {
-    const page = Number(new URL(call.url).searchParams.get("page"));
-    const answer = envelope({ posts: postsOf(page) });
-    if (!holdPages.has(page)) return answer;
-    return new Promise((resolve) => held.set(page, () => resolve(answer)));
+  feed = h.start({
+    storage,
+    routes: {
+      "GET /app/mainPic": envelope([
+        { Picture: "http://cdn/b.png", LinkUrl: "", PostId: 3, Name: "b" },
+      ]),
+    },
   });
-  scope = effectScope();
-  feed = scope.run(() => useShareFeed())!;
+  fake = h.fake;
   feed.onLoadPage();
 }
 
-const listCalls = () =>
-  fake.http.requests.filter((r) => r.url.includes("/share/postArticle/list"));
-const askedPages = () =>
-  listCalls().map((r) => Number(new URL(r.url).searchParams.get("page")));
-const bannerCalls = () =>
-  fake.http.requests.filter((r) => r.url.includes("/app/mainPic")).length;
+const listCalls = () => h.listCalls();
+const askedPages = () => h.asked();
+const bannerCalls = () => h.callsTo("/app/mainPic").length;
 const ids = () => feed.posts.value.map((p) => p.PostID);
-
-async function tick(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
-}
+const tick = h.tick;
 /** one load-more once both throttles have run out */
 async function loadMore() {
   await tick(2001);
   feed.loadMore();
   await tick(0);
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  pages = { 1: 20, 2: 20, 3: 5 };
-  holdPages = new Set();
-  held.clear();
-});
-afterEach(() => {
-  scope.stop();
-  vi.useRealTimers();
-});
 
 describe("share feed paging", () => {
   it("asks page 1 with the share parameters, banners first; a visitor sends userid 0", async () => {
@@ -114,19 +79,6 @@ describe("share feed paging", () => {
     expect(bannerCalls()).toBe(banners + 2);
   });
 
-  it("the request throttle lets one page request through per 1200 ms", async () => {
-    setup();
-    await feed.getdata(1);
-    await feed.getdata(2);
-    expect(askedPages()).toEqual([1]);
-    await tick(1199);
-    await feed.getdata(2);
-    expect(askedPages()).toEqual([1]);
-    await tick(1);
-    await feed.getdata(2);
-    expect(askedPages()).toEqual([1, 2]);
-  });
-
   it("the load-more throttle runs one load per 2000 ms, banners included", async () => {
     setup();
     await feed.getdata(1);
@@ -146,12 +98,12 @@ describe("share feed paging", () => {
   it("a page on its way is not asked for again, and never appended twice", async () => {
     setup();
     await feed.getdata(1);
-    holdPages.add(2);
+    h.script.holds.add(2);
     await loadMore();
     await loadMore();
     await loadMore();
     expect(askedPages()).toEqual([1, 2]);
-    held.get(2)?.();
+    h.release(2);
     await tick(0);
     await loadMore();
     expect(askedPages()).toEqual([1, 2, 3]);
@@ -205,13 +157,13 @@ describe("share feed paging", () => {
   });
 
   it("an empty page ends the feed only until the next refresh", async () => {
-    pages = { 1: 20 };
+    h.script.pages = { 1: 20 };
     setup();
     await feed.getdata(1);
     await loadMore();
     await loadMore();
     expect(askedPages()).toEqual([1, 2]);
-    pages = { 1: 20, 2: 20 };
+    h.script.pages = { 1: 20, 2: 20 };
     await tick(1200);
     await feed.refresherrefresh();
     await loadMore();
@@ -222,10 +174,10 @@ describe("share feed paging", () => {
   it("an answer that arrives after a refresh is dropped", async () => {
     setup();
     await feed.getdata(1);
-    holdPages.add(2);
+    h.script.holds.add(2);
     await loadMore();
     await feed.refresherrefresh();
-    held.get(2)?.();
+    h.release(2);
     await tick(0);
     expect(ids()).toEqual(postsOf(1).map((p) => p.PostID));
     expect(feed.postPage.value).toBe(2);
@@ -348,11 +300,11 @@ describe("share feed failures", () => {
     setup();
     await feed.getdata(1);
     await loadMore();
-    holdPages.add(1);
+    h.script.holds.add(1);
     const refreshing = feed.refresherrefresh();
     await tick(0);
     expect(feed.posts.value).toHaveLength(40);
-    held.get(1)?.();
+    h.release(1);
     await refreshing;
     expect(ids()).toEqual(postsOf(1).map((p) => p.PostID));
   });
