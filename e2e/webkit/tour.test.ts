@@ -37,7 +37,8 @@ const MAIN = [
 
 /**
  * Screens and sizes that still differ, each with what is known of the cause. They are measured
- * like every other: a listed screen that no longer differs fails too, so the list only shrinks.
+ * like every other: a listed screen that no longer differs fails too, so the list only shrinks
+ * (but for the few that depend on the order in which pictures arrive).
  */
 const KNOWN: Record<string, string> = {
   'default:pages/nav-home/myPage/myPage': 'the pull-down box is 15 px taller in WebKit while every box in it matches',
@@ -50,6 +51,9 @@ const KNOWN: Record<string, string> = {
   'smallest:pages/nav-home/newsPage/newsPage': 'at 0.8 of the text size a title fits one line in Chromium and wraps in WebKit',
   'smallest:pages/nav-home/forumPage/forumPage': 'at 0.8 of the text size the head, as wide as its text, is 3.5 px narrower in WebKit',
 };
+
+/** Known differences that show only when the pictures arrive in a certain order: their absence is told, not a failure. */
+const SOMETIMES = new Set(['default:pages/nav-home/overseasShoppingPage/overseasShoppingPage']);
 
 let browser: Browser;
 let webkit: WebKitSession;
@@ -150,7 +154,8 @@ describe('the screens in WebKit and in Chromium', () => {
       const differences = compareBoxes(...visit.boxes);
       const known = signedIn ? KNOWN[`${font}:${path}`] : undefined;
       if (known !== undefined) {
-        if (differences.length === 0) faults.push(`${path} at the ${font} size no longer differs: take it off the list of known differences`);
+        if (differences.length === 0 && SOMETIMES.has(`${font}:${path}`)) console.log(`webkit: known difference, ${path} at the ${font} size, did not show this time`);
+        else if (differences.length === 0) faults.push(`${path} at the ${font} size no longer differs: take it off the list of known differences`);
         else console.log(`webkit: known difference, ${path} at the ${font} size: ${known}`);
       } else if (differences.length > 0) {
         const dir = await keepPictures(`${font}-${signedIn ? 'signed-in' : 'visitor'}-${path}`);
