@@ -2,21 +2,13 @@
 // screen order, each with a visible focus ring and a name; Enter presses an icon; a preview opened
 // from the keyboard is announced as a dialog, closes with Escape and gives the focus back.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, onPhone, openApp, ROUTE, signedInStore, startStack, waitForScreen, type Stack } from '../lib/index.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { onPhone, openApp, ROUTE, signedInStore, useBrowser, useStack, waitForScreen } from '../lib/index.ts';
 import { loadSamples } from '../gallery/visit.ts';
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 interface Focused {
   test: string;

@@ -3,14 +3,13 @@
 // reload, the way out of the forum, screens that say when their data cannot be had, and the
 // merge screen's two avatars of the same file name.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import type { PostListPage } from '@velloro/contract';
 import {
   apiGet,
   choosePictures,
   drawPng,
-  launchBrowser,
   onPhone,
   openApp,
   ROUTE,
@@ -19,10 +18,10 @@ import {
   shownRoutes,
   signedInStore,
   signInByCode,
-  startStack,
+  useBrowser,
+  useStack,
   waitForScreen,
   writePictures,
-  type Stack,
 } from '../lib/index.ts';
 
 const PUBLISHER = 'pages/nav-home/sharePage/postPublishingPage/postPublishingPage';
@@ -31,16 +30,8 @@ const FORUM = 'pages/nav-home/forumPage/forumPage';
 const MERGE = 'pages/user-operation/loginPage/selectUserLoginPage/selectUserLoginPage';
 const NO_ANSWER = '网络异常，请稍后重试！';
 
-let browser: Browser;
-let stack: Stack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const browser = useBrowser();
+const stack = useStack();
 
 const addressOf = (route: string, query = ''): string => `${stack.appUrl}#/${route}${query}`;
 
