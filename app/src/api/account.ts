@@ -2,6 +2,7 @@
 import { ENDPOINTS, type Agreement, type DeleteAccountBody, type FeedbackBody, type HelpArticle } from '@velloro/contract';
 import { appRequest } from '@/api/appRequest';
 import { noData, requestOutcome } from './outcome';
+import { publishOutcome } from './posts';
 
 export function appleDeleteAccount() {
   return requestOutcome(appRequest.post(ENDPOINTS.userAppleDelete, {}), noData);
@@ -11,8 +12,9 @@ export function deleteAccount(body: DeleteAccountBody) {
   return requestOutcome(appRequest.post(ENDPOINTS.userDelete, { ...body }), noData);
 }
 
-export function sendFeedback(body: FeedbackBody) {
-  return appRequest.post<unknown>(ENDPOINTS.userFeedback, { ...body, pictures: [...body.pictures] });
+/** Read as a publication is. */
+export async function sendFeedback(body: FeedbackBody) {
+  return publishOutcome(await appRequest.post(ENDPOINTS.userFeedback, { ...body, pictures: [...body.pictures] }));
 }
 
 export function fetchHelpArticles() {

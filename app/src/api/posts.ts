@@ -280,18 +280,23 @@ export function commentLike(section: Section, commentid: number) {
   return appRequest.post(sectionPaths(section).commentAction, { commentid });
 }
 
+/** The publication's answer as `publishOutcome` reads it. */
+async function published(request: Promise<ApiResponse<unknown>>): Promise<PublishOutcome> {
+  return publishOutcome(await request);
+}
+
 export function publishComment(section: Section, body: CommentPublishBody) {
   const sent: CommentPublishBody = { ...body };
   if (sent.posttime === undefined || sent.posttime === "") delete sent.posttime;
-  return appRequest.post(sectionPaths(section).commentPublish, sent);
+  return published(appRequest.post(sectionPaths(section).commentPublish, sent));
 }
 
 export function publishSharePost(body: SharePublishBody) {
-  return appRequest.post(ENDPOINTS.sharePublish, body);
+  return published(appRequest.post(ENDPOINTS.sharePublish, body));
 }
 
 export function publishForumPost(body: ForumPublishBody) {
-  return appRequest.post(ENDPOINTS.forumPublish, body);
+  return published(appRequest.post(ENDPOINTS.forumPublish, body));
 }
 
 export function deletePost(
@@ -317,8 +322,8 @@ export function fetchNewsHome() {
   return requestOutcome(appRequest.get(ENDPOINTS.newsHome), readNewsHome);
 }
 
-export function reportContent(body: ReportBody) {
-  return appRequest.post(ENDPOINTS.userReport, body);
+export async function reportContent(body: ReportBody) {
+  return reportOutcome(await appRequest.post(ENDPOINTS.userReport, body));
 }
 
 export type PublishOutcome =
