@@ -11,7 +11,7 @@ import {
 } from '@velloro/contract';
 import { platform } from '@/platform';
 import { KEY } from '@/settings/storeKeys';
-import { appRequest, bodyOf } from '@/api/appRequest';
+import { appRequest } from '@/api/appRequest';
 import { noData, requestOutcome } from './outcome';
 import {
   readFavorAnswer,
@@ -21,6 +21,7 @@ import {
   readUserPosts,
   readUserRecord,
   readVerifyRecords,
+  readVersionInfo,
 } from './userRecords';
 
 export function sendPhoneCode(body: SendCodeBody) {
@@ -50,9 +51,9 @@ export function checkAppVersion(version: string) {
 }
 
 /** The update answer for the installed version (stored at launch); undefined when it holds none. */
-export async function fetchVersionInfo(): Promise<Partial<VersionInfo> | undefined> {
+export async function fetchVersionInfo(): Promise<VersionInfo | undefined> {
   const version = String(platform.storage.get(KEY.appVersion));
-  return bodyOf(await checkAppVersion(version)).data;
+  return (await requestOutcome(checkAppVersion(version), readVersionInfo)).data;
 }
 
 /** The updated user record the answer carries, or null. */

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { readFavorAnswer, readFavorLists, readSignIn, readUserHome, readUserInfoAnswer, readUserPosts, readVerifyRecords } from './userRecords';
+import {
+  readFavorAnswer,
+  readFavorLists,
+  readSignIn,
+  readUserHome,
+  readUserInfoAnswer,
+  readUserPosts,
+  readVerifyRecords,
+  readVersionInfo,
+} from './userRecords';
 
 describe('my-area readers survive what the backend may send', () => {
   it.each([
@@ -60,5 +69,18 @@ describe('sign-in answers', () => {
     ['no record', 'ok', null],
   ])('%s', (_label, data, want) => {
     expect(readSignIn(data)).toEqual(want);
+  });
+});
+
+describe('the update answer', () => {
+  it.each([
+    ['an update', { IsForce: '1', Url: 'https://x/app.apk' }, { IsForce: '1', Url: 'https://x/app.apk' }],
+    // the launch goes on to the feed after an answer without an update, so a list is still an answer
+    ['wrongly typed fields', { IsForce: 1, Url: null }, { IsForce: '', Url: '' }],
+    ['a list', [], { IsForce: '', Url: '' }],
+    ['text', 'latest', undefined],
+    ['nothing', null, undefined],
+  ])('%s', (_label, data, want) => {
+    expect(readVersionInfo(data)).toEqual(want);
   });
 });

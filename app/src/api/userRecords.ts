@@ -1,6 +1,6 @@
 // Tolerant readers of the my-area answers: own posts, favourites and likes, another user's home
 // and the real-name records. Whatever arrives, the screens get lists and texts to draw.
-import type { Medal, PostSummary, VerifyRecord } from "@velloro/contract";
+import type { Medal, PostSummary, VerifyRecord, VersionInfo } from "@velloro/contract";
 import { list, num, readSummary, text } from "./postRecords";
 
 type Loose = Record<string, unknown>;
@@ -141,4 +141,14 @@ export function readSignIn(data: unknown): SignInRecord | null {
   const { token, userinfo } = data;
   if (typeof token !== "string" || token === "" || !isRecord(userinfo)) return null;
   return { token, userinfo, userSig: signature(data.userSig), usersig: signature(data.usersig) };
+}
+
+/** The update answer: undefined when `data` is no object; a field that is no text reads as ''. */
+export function readVersionInfo(data: unknown): VersionInfo | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const v = data as Loose;
+  return {
+    IsForce: typeof v.IsForce === "string" ? v.IsForce : "",
+    Url: typeof v.Url === "string" ? v.Url : "",
+  };
 }
