@@ -56,6 +56,13 @@ export default {
       to: { path: `${SRC}screens/`, pathNot: `${SRC}screens/$1/`, ...RUNTIME },
     },
     {
+      name: 'request-client-outside-api',
+      comment: 'screens, components and services call typed endpoint functions; only the API layer sends requests and reads raw answers',
+      severity: 'error',
+      from: { path: `${SRC}(screens|components|services)/`, pathNot: TESTS },
+      to: { path: `${SRC}api/appRequest[.]ts$`, ...RUNTIME },
+    },
+    {
       name: 'outside-every-layer',
       comment: 'every source file of the app belongs to one of the layers',
       severity: 'error',

@@ -1,21 +1,24 @@
-// Endpoints of the account and security, deactivation, feedback and help screens.
-import { ENDPOINTS, type DeleteAccountBody, type FeedbackBody, type HelpArticle } from '@velloro/contract';
+// Endpoints of the account and security, deactivation, feedback, help and legal-text screens.
+import { ENDPOINTS, type Agreement, type DeleteAccountBody, type FeedbackBody, type HelpArticle } from '@velloro/contract';
 import { appRequest } from '@/api/appRequest';
+import { noData, requestOutcome } from './outcome';
+import { publishOutcome } from './posts';
 
 export function appleDeleteAccount() {
-  return appRequest.post<unknown>(ENDPOINTS.userAppleDelete, {});
+  return requestOutcome(appRequest.post(ENDPOINTS.userAppleDelete, {}), noData);
 }
 
 export function deleteAccount(body: DeleteAccountBody) {
-  return appRequest.post<unknown>(ENDPOINTS.userDelete, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userDelete, { ...body }), noData);
 }
 
-export function sendFeedback(body: FeedbackBody) {
-  return appRequest.post<unknown>(ENDPOINTS.userFeedback, { ...body, pictures: [...body.pictures] });
+/** Read as a publication is. */
+export async function sendFeedback(body: FeedbackBody) {
+  return publishOutcome(await appRequest.post(ENDPOINTS.userFeedback, { ...body, pictures: [...body.pictures] }));
 }
 
 export function fetchHelpArticles() {
-  return appRequest.get<HelpArticle[]>(ENDPOINTS.appHelp);
+  return requestOutcome(appRequest.get(ENDPOINTS.appHelp), readHelpArticles);
 }
 
 /** The help list as the screen draws it: entries without a usable id dropped, texts '' when missing. */
@@ -34,4 +37,18 @@ export function readHelpArticles(data: unknown): HelpArticle[] {
     });
   }
   return out;
+}
+
+/** Both legal texts (0: user agreement, 1: privacy policy). */
+export function fetchAgreements() {
+  return requestOutcome(appRequest.get(ENDPOINTS.appAgreement), readAgreements);
+}
+
+/** The legal texts by position, kept in place: an entry that is no record, or whose text is none, reads as ''. */
+export function readAgreements(data: unknown): Agreement[] {
+  if (!Array.isArray(data)) return [];
+  return (data as unknown[]).map((item) => {
+    const content = typeof item === 'object' && item !== null ? (item as { Content?: unknown }).Content : undefined;
+    return { Content: typeof content === 'string' ? content : '' };
+  });
 }

@@ -1,7 +1,10 @@
 // The encyclopedia's endpoints: the home list of categories, one brand with its products, one
 // product and the share posts written about it.
-import type { BaikeType, Brand, Cigar, CigarPostQuery, PostListPage } from "@velloro/contract";
+import type { CigarPostQuery } from "@velloro/contract";
 import { appRequest } from "./appRequest";
+import { requestOutcome } from "./outcome";
+import { readBaikeTypes, readBrand, readCigar } from "./cigarRecords";
+import { readPostList } from "./postRecords";
 
 export const BAIKE_HOME = "/baike/home/list";
 export const BAIKE_BRAND = "/baike/brand/";
@@ -19,20 +22,20 @@ export function routeId(raw: unknown, fallback: string): string {
 }
 
 export function fetchBaikeHome() {
-  return appRequest.get<BaikeType[]>(BAIKE_HOME);
+  return requestOutcome(appRequest.get(BAIKE_HOME), readBaikeTypes);
 }
 
-/** `id` has passed `routeId`. */
+/** `id` has passed `routeId`; an answer without a brand reads as the empty brand. */
 export function fetchBrand(id: string) {
-  return appRequest.get<Brand>(`${BAIKE_BRAND}${id}`);
+  return requestOutcome(appRequest.get(`${BAIKE_BRAND}${id}`), readBrand);
 }
 
-/** `id` has passed `routeId`. */
+/** `id` has passed `routeId`; null when the answer holds no product. */
 export function fetchCigar(id: string) {
-  return appRequest.get<Cigar>(`${BAIKE_CIGAR}${id}`);
+  return requestOutcome(appRequest.get(`${BAIKE_CIGAR}${id}`), readCigar);
 }
 
-/** A page of a product's theme posts; an empty `userid` is left out of the query. */
+/** A page of a product's theme posts (null when the answer holds no list); an empty `userid` is left out of the query. */
 export function fetchCigarPosts(query: CigarPostQuery) {
-  return appRequest.get<PostListPage>(BAIKE_CIGAR_POSTS, { ...query });
+  return requestOutcome(appRequest.get(BAIKE_CIGAR_POSTS, { ...query }), readPostList);
 }

@@ -160,3 +160,63 @@ export function readCigar(value: unknown): CigarRecord | null {
     CigarBand: text(value.CigarBand),
   };
 }
+
+/** A restock notice of the push tab. */
+export interface PushNotice {
+  CigarId: number;
+  MainPicture: string;
+  LongSize: CardValue;
+  WebName: string;
+  ProductName: string;
+  WebPrice: string;
+  WebUrl: string;
+  UpdateTime: string;
+}
+
+/** Whatever the answer holds: a list of notices, anything else none. */
+export function readPushNotices(data: unknown): PushNotice[] {
+  return list(data, (n) => ({
+    CigarId: num(n.CigarId),
+    MainPicture: text(n.MainPicture),
+    LongSize: cardValue(n.LongSize),
+    WebName: text(n.WebName),
+    ProductName: text(n.ProductName),
+    WebPrice: text(n.WebPrice),
+    WebUrl: text(n.WebUrl),
+    UpdateTime: text(n.UpdateTime),
+  }));
+}
+
+// The evaluation page's site reviews and their stars.
+export interface SiteReviewView {
+  sitename: string;
+  sitememo: string;
+  positive: string;
+  negative: string;
+  stars: string;
+  domain: string;
+  feature: string;
+}
+
+/** A wild score must not draw an endless row (or hang the page). */
+export const MAX_STARS = 10;
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+/** One "★" per whole point of the score read as a decimal number; none for anything else, at most ten. */
+export function starsOf(score: unknown): string {
+  const n = typeof score === "number" ? score : typeof score === "string" && DECIMAL.test(score) ? Number(score) : NaN;
+  if (!Number.isFinite(n) || n < 1) return "";
+  return "★".repeat(Math.min(MAX_STARS, Math.trunc(n)));
+}
+
+export function readSiteReviews(value: unknown): SiteReviewView[] {
+  return list(value, (r) => ({
+    sitename: text(r.sitename),
+    sitememo: text(r.sitememo),
+    positive: text(r.positive),
+    negative: text(r.negative),
+    stars: starsOf(r.score),
+    domain: text(r.domain),
+    feature: text(r.feature),
+  }));
+}

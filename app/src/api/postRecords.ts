@@ -181,6 +181,22 @@ export function readStoredUser(raw: unknown): {
   return { userInfo: value, userid: Number.isFinite(id) ? id : "" };
 }
 
+/** A list answer: its posts (null when it holds no list), and the forum's types and counts of the day. */
+export interface PostListAnswer {
+  posts: PostSummary[] | null;
+  types: ForumPostType[];
+  today: ForumTodayData | null;
+}
+
+export function readPostListAnswer(data: unknown): PostListAnswer {
+  const d = isRecord(data) ? data : {};
+  return {
+    posts: readPostList(data),
+    types: readForumTypes(d.poststype),
+    today: readTodayData(d.todaydata),
+  };
+}
+
 /** The type the forum uses when the answer brings none: every post, identifier 0. */
 export const FORUM_ALL_TYPE: Readonly<ForumPostType> = {
   ForumPostTypeId: 0,
@@ -222,4 +238,50 @@ export function readTodayData(value: unknown): ForumTodayData | null {
     todayPost: num(value.todayPost),
     todaycomment: num(value.todaycomment),
   };
+}
+
+// The administration service's template post.
+export interface TemplatePostView {
+  head_img: string;
+  alianame: string;
+  createtime: string;
+  visitnumber: string;
+  content: string;
+  imgs: PostImage[];
+}
+
+export interface TemplateCommentView {
+  head_img: string;
+  alianame: string;
+  commenttime: string;
+  comment: string;
+}
+
+/** `data.post`, or null when it is missing; every field tolerates a wrong type. */
+export function readTemplatePost(value: unknown): TemplatePostView | null {
+  if (!isRecord(value)) return null;
+  const imgs = Array.isArray(value.imgs) ? value.imgs : [];
+  return {
+    head_img: text(value.head_img),
+    alianame: text(value.alianame),
+    createtime: text(value.createtime),
+    visitnumber: text(value.visitnumber),
+    content: text(value.content),
+    imgs: imgs.filter((url): url is string => typeof url === "string" && url !== "").map((URL) => ({ URL })),
+  };
+}
+
+export function readTemplateComments(value: unknown): TemplateCommentView[] {
+  return list(value, (c) => ({
+    head_img: text(c.head_img),
+    alianame: text(c.alianame),
+    commenttime: text(c.commenttime),
+    comment: text(c.comment),
+  }));
+}
+
+/** A template answer's `data`: its post (null when missing) and first-level comments. */
+export function readTemplateAnswer(data: unknown): { post: TemplatePostView | null; comments: TemplateCommentView[] } {
+  const payload = isRecord(data) ? data : {};
+  return { post: readTemplatePost(payload.post), comments: readTemplateComments(payload.commentInfo_level1) };
 }

@@ -1,21 +1,19 @@
 // The post family shared by the share, news and forum sections: one set of requests, parameterised
 // by the section prefix, with every difference between the sections kept as data in SECTION.
 import type {
-  Banner,
   BannerType,
   CommentPublishBody,
   ForumPublishBody,
-  NewsHome,
-  Post,
   PostActionType,
-  PostListPage,
   ReportBody,
   SectionPrefix,
   SharePublishBody,
 } from "@velloro/contract";
 import { ENDPOINTS, MSG, sectionPaths } from "@velloro/contract";
-import { appRequest, bodyOf, type ApiResponse } from "./appRequest";
+import { appRequest, type ApiResponse } from "./appRequest";
 import type { QueryParams } from "./queryString";
+import { noData, outcomeOf, requestOutcome, type Outcome } from "./outcome";
+import { readBanners, readNewsHome, readPost, readPostListAnswer, type PostListAnswer } from "./postRecords";
 
 export type Section = SectionPrefix;
 
@@ -212,10 +210,11 @@ export interface ListRequest {
   posttype?: number;
 }
 
+/** A page of a section's list: its posts, and the forum's types and counts of the day. */
 export function listPosts(
   section: Section,
   request: ListRequest,
-): Promise<ApiResponse<PostListPage>> {
+): Promise<Outcome<PostListAnswer>> {
   const traits = SECTION[section];
   const params: QueryParams = {
     page: request.page,
@@ -226,19 +225,22 @@ export function listPosts(
   };
   if (traits.querytype !== null) params.querytype = traits.querytype;
   if (traits.listPosttype) params.posttype = request.posttype ?? 0;
-  return appRequest.get<PostListPage>(sectionPaths(section).list, params);
+  return requestOutcome(appRequest.get(sectionPaths(section).list, params), readPostListAnswer);
 }
 
-/** The detail of one post with its comments; a visitor asks with `userid` 0. */
+/** The detail of one post with its comments (null when the answer holds no post); a visitor asks with `userid` 0. */
 export function getPostDetail(
   section: Section,
   postid: string,
   userid: UserIdParam,
-): Promise<ApiResponse<Post>> {
-  return appRequest.get<Post>(sectionPaths(section).detail, {
-    userid: isSignedInId(userid) ? userid : 0,
-    postid,
-  });
+) {
+  return requestOutcome(
+    appRequest.get(sectionPaths(section).detail, {
+      userid: isSignedInId(userid) ? userid : 0,
+      postid,
+    }),
+    readPost,
+  );
 }
 
 /** The route's post identifier as a whole number (`PostId` of the bodies). */
@@ -278,62 +280,66 @@ export function commentLike(section: Section, commentid: number) {
   return appRequest.post(sectionPaths(section).commentAction, { commentid });
 }
 
+/** The publication's answer as `publishOutcome` reads it. */
+async function published(request: Promise<ApiResponse<unknown>>): Promise<PublishOutcome> {
+  return publishOutcome(await request);
+}
+
 export function publishComment(section: Section, body: CommentPublishBody) {
   const sent: CommentPublishBody = { ...body };
   if (sent.posttime === undefined || sent.posttime === "") delete sent.posttime;
-  return appRequest.post(sectionPaths(section).commentPublish, sent);
+  return published(appRequest.post(sectionPaths(section).commentPublish, sent));
 }
 
 export function publishSharePost(body: SharePublishBody) {
-  return appRequest.post(ENDPOINTS.sharePublish, body);
+  return published(appRequest.post(ENDPOINTS.sharePublish, body));
 }
 
 export function publishForumPost(body: ForumPublishBody) {
-  return appRequest.post(ENDPOINTS.forumPublish, body);
+  return published(appRequest.post(ENDPOINTS.forumPublish, body));
 }
 
 export function deletePost(
   section: "share" | "forum",
   postid: number | string,
 ) {
-  return appRequest.post(
-    section === "share" ? ENDPOINTS.shareDelete : ENDPOINTS.forumDelete,
-    { postid },
+  return requestOutcome(
+    appRequest.post(
+      section === "share" ? ENDPOINTS.shareDelete : ENDPOINTS.forumDelete,
+      { postid },
+    ),
+    noData,
   );
 }
 
+/** The banners of one place (null when the answer holds no list). */
 export function fetchBanners(type: BannerType) {
-  return appRequest.get<Banner[]>(ENDPOINTS.appMainPic, { type });
+  return requestOutcome(appRequest.get(ENDPOINTS.appMainPic, { type }), readBanners);
 }
 
+/** The news header: entry 0 of the answer, or null. */
 export function fetchNewsHome() {
-  return appRequest.get<NewsHome[]>(ENDPOINTS.newsHome);
+  return requestOutcome(appRequest.get(ENDPOINTS.newsHome), readNewsHome);
 }
 
-export function reportContent(body: ReportBody) {
-  return appRequest.post(ENDPOINTS.userReport, body);
+export async function reportContent(body: ReportBody) {
+  return reportOutcome(await appRequest.post(ENDPOINTS.userReport, body));
 }
 
 export type PublishOutcome =
   | { ok: true; toast: "帖子已发布过！" | "发表成功！" }
   | { ok: false; msg: string };
 
-/** The answer's status and message ("" when it sent none or the body is no envelope). */
-function answerMeta(response: ApiResponse<unknown>): { status: unknown; msg: string } {
-  const meta = bodyOf(response).meta;
-  return { status: meta?.status, msg: typeof meta?.msg === "string" ? meta.msg : "" };
-}
-
 /** Status 200 is a report taken; anything else is refused with the server's message. */
 export function reportOutcome(response: ApiResponse<unknown>): { ok: true } | { ok: false; msg: string } {
-  const { status, msg } = answerMeta(response);
-  return status === 200 ? { ok: true } : { ok: false, msg };
+  const { ok, msg } = outcomeOf(response, noData);
+  return ok ? { ok: true } : { ok: false, msg };
 }
 
 /** Status 200 is a success; "已发布" with it means the same code was published before. */
 export function publishOutcome(response: ApiResponse<unknown>): PublishOutcome {
-  const { status, msg } = answerMeta(response);
-  if (status !== 200) return { ok: false, msg };
+  const { ok, msg } = outcomeOf(response, noData);
+  if (!ok) return { ok: false, msg };
   return {
     ok: true,
     toast: msg === MSG.alreadyPublished ? "帖子已发布过！" : "发表成功！",

@@ -4,29 +4,30 @@ import {
   type AppleLoginBody,
   type BindPhoneBody,
   type MergeBody,
-  type PhoneAccount,
-  type SignInAnswer,
   type UpdatePasswordBody,
   type WxLoginBody,
 } from '@velloro/contract';
 import { appRequest } from '@/api/appRequest';
+import { noData, requestOutcome } from './outcome';
+import { readSignIn, readUserRecord } from './userRecords';
 
 export function wxLogin(body: WxLoginBody) {
-  return appRequest.post<SignInAnswer>(ENDPOINTS.userWxLogin, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userWxLogin, { ...body }), readSignIn);
 }
 
+/** Status 202 carries the phone's existing account (an empty record when it sent none). */
 export function bindPhone(body: BindPhoneBody) {
-  return appRequest.post<PhoneAccount | null>(ENDPOINTS.userBindPhone, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userBindPhone, { ...body }), (data) => readUserRecord(data) ?? {});
 }
 
 export function mergeAccounts(body: MergeBody) {
-  return appRequest.post<SignInAnswer>(ENDPOINTS.userMerge, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userMerge, { ...body }), readSignIn);
 }
 
 export function appleLogin(body: AppleLoginBody) {
-  return appRequest.post<SignInAnswer>(ENDPOINTS.userAppleLogin, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userAppleLogin, { ...body }), readSignIn);
 }
 
 export function updatePassword(body: UpdatePasswordBody) {
-  return appRequest.post<unknown>(ENDPOINTS.userUpdatePassword, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userUpdatePassword, { ...body }), noData);
 }

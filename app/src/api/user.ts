@@ -3,41 +3,47 @@ import {
   ENDPOINTS,
   type CodeLoginBody,
   type ForgetPasswordBody,
-  type FavorListAnswer,
-  type GetUserInfoAnswer,
-  type MyPostAnswer,
   type PwdLoginBody,
   type UpdatePersonalDetailsBody,
-  type UserHomeAnswer,
   type VerifyBody,
-  type VerifyRecord,
-  type UserInfo,
   type SendCodeBody,
-  type SignInAnswer,
   type VersionInfo,
 } from '@velloro/contract';
 import { platform } from '@/platform';
 import { KEY } from '@/settings/storeKeys';
-import { appRequest, bodyOf } from '@/api/appRequest';
+import { appRequest } from '@/api/appRequest';
+import { noData, requestOutcome } from './outcome';
+import {
+  readFavorAnswer,
+  readSignIn,
+  readUserHome,
+  readUserInfoAnswer,
+  readUserPosts,
+  readUserRecord,
+  readVerifyRecords,
+  readVersionInfo,
+} from './userRecords';
 
 export function sendPhoneCode(body: SendCodeBody) {
-  return appRequest.post<unknown>(ENDPOINTS.userSendCode, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userSendCode, { ...body }), noData);
 }
 
+/** A sign-in's outcome: the record to store, or null when the answer holds no token or user. */
 export function codeLogin(body: CodeLoginBody) {
-  return appRequest.post<SignInAnswer>(ENDPOINTS.userCodeLogin, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userCodeLogin, { ...body }), readSignIn);
 }
 
 export function pwdLogin(body: PwdLoginBody) {
-  return appRequest.post<SignInAnswer>(ENDPOINTS.userPwdLogin, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userPwdLogin, { ...body }), readSignIn);
 }
 
 export function forgetPassword(body: ForgetPasswordBody) {
-  return appRequest.post<unknown>(ENDPOINTS.userForgetPassword, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userForgetPassword, { ...body }), noData);
 }
 
+/** The server's copy of the signed-in user's record (`data.userinfo`), or null. */
 export function fetchUserInfo() {
-  return appRequest.get<GetUserInfoAnswer>(ENDPOINTS.userGetUserInfo);
+  return requestOutcome(appRequest.get(ENDPOINTS.userGetUserInfo), readUserInfoAnswer);
 }
 
 export function checkAppVersion(version: string) {
@@ -45,31 +51,42 @@ export function checkAppVersion(version: string) {
 }
 
 /** The update answer for the installed version (stored at launch); undefined when it holds none. */
-export async function fetchVersionInfo(): Promise<Partial<VersionInfo> | undefined> {
+export async function fetchVersionInfo(): Promise<VersionInfo | undefined> {
   const version = String(platform.storage.get(KEY.appVersion));
-  return bodyOf(await checkAppVersion(version)).data;
+  return (await requestOutcome(checkAppVersion(version), readVersionInfo)).data;
 }
 
+/** The updated user record the answer carries, or null. */
 export function updatePersonalDetails(body: UpdatePersonalDetailsBody) {
-  return appRequest.post<UserInfo>(ENDPOINTS.userUpdatePersonalDetails, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userUpdatePersonalDetails, { ...body }), readUserRecord);
+}
+
+/** Resolves to the stored file's address; rejects (its toast shown) when the upload failed. */
+export function uploadAvatar(path: string): Promise<string> {
+  return appRequest.theuploadFile(path, { imagetype: 'user' });
+}
+
+/** One side of the identity card; as `uploadAvatar`. */
+export function uploadIdCardPhoto(path: string): Promise<string> {
+  return appRequest.theuploadFile(path, { imagetype: 'IDcard' });
 }
 
 export function fetchVerifyRecords() {
-  return appRequest.get<VerifyRecord[]>(ENDPOINTS.userIsVerify);
+  return requestOutcome(appRequest.get(ENDPOINTS.userIsVerify), readVerifyRecords);
 }
 
 export function submitVerify(body: VerifyBody) {
-  return appRequest.post<unknown>(ENDPOINTS.userVerify, { ...body });
+  return requestOutcome(appRequest.post(ENDPOINTS.userVerify, { ...body }), noData);
 }
 
 export function fetchMyPosts() {
-  return appRequest.get<MyPostAnswer>(ENDPOINTS.userMyPost);
+  return requestOutcome(appRequest.get(ENDPOINTS.userMyPost), readUserPosts);
 }
 
 export function fetchFavorList() {
-  return appRequest.get<FavorListAnswer>(ENDPOINTS.userFavorList);
+  return requestOutcome(appRequest.get(ENDPOINTS.userFavorList), readFavorAnswer);
 }
 
 export function fetchUserHome(userid: string) {
-  return appRequest.get<UserHomeAnswer>(ENDPOINTS.userHome, { userid });
+  return requestOutcome(appRequest.get(ENDPOINTS.userHome, { userid }), readUserHome);
 }

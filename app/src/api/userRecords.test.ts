@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { readFavorLists, readUserHome, readUserPosts, readVerifyRecords } from './userRecords';
+import {
+  readFavorAnswer,
+  readFavorLists,
+  readSignIn,
+  readUserHome,
+  readUserInfoAnswer,
+  readUserPosts,
+  readVerifyRecords,
+  readVersionInfo,
+} from './userRecords';
 
 describe('my-area readers survive what the backend may send', () => {
   it.each([
@@ -25,8 +34,53 @@ describe('my-area readers survive what the backend may send', () => {
     });
   });
 
-  it('verification records: an unknown state counts as failed; no list is null', () => {
+  it('verification records: an unknown state counts as failed; none sent is no records, another non-list null', () => {
     expect(readVerifyRecords([{ RealName: '甲', Status: '2' }, { Status: 9 }])?.map((r) => r.Status)).toEqual([2, 0]);
     expect(readVerifyRecords({})).toBeNull();
+    expect([readVerifyRecords(null), readVerifyRecords(undefined)]).toEqual([[], []]);
+  });
+
+  it('favourites of both sections come from one answer, or none', () => {
+    expect(readFavorAnswer({ likePosts: { newsPosts: [{ PostID: 2 }] } })).toEqual({
+      sharePost: { favor: [], like: [] },
+      newsPost: { favor: [], like: [expect.objectContaining({ PostID: 2 })] },
+    });
+    expect(readFavorAnswer({ posts: [] })).toBeNull();
+  });
+
+  it.each([
+    ['a record', { userinfo: { UserID: 1 } }, { UserID: 1 }],
+    ['a user list', { userinfo: [{ UserID: 1 }] }, null],
+    ['no userinfo', { UserID: 1 }, null],
+    ['a list answer', [{ userinfo: { UserID: 1 } }], null],
+  ])('the refreshed user record: %s', (_label, data, want) => {
+    expect(readUserInfoAnswer(data)).toEqual(want);
+  });
+});
+
+describe('sign-in answers', () => {
+  const user = { UserID: 7 };
+  it.each([
+    ['both signatures', { token: 't', userinfo: user, userSig: 'a', usersig: 'b' }, { token: 't', userinfo: user, userSig: 'a', usersig: 'b' }],
+    // a null one is absent, so the other name is taken; another type is an empty signature
+    ['a null and a wrongly typed signature', { token: 't', userinfo: user, userSig: null, usersig: 5 }, { token: 't', userinfo: user, userSig: undefined, usersig: '' }],
+    ['a token that is no text', { token: 5, userinfo: user }, null],
+    ['a user record that is text', { token: 't', userinfo: '{"UserID":7}' }, null],
+    ['no record', 'ok', null],
+  ])('%s', (_label, data, want) => {
+    expect(readSignIn(data)).toEqual(want);
+  });
+});
+
+describe('the update answer', () => {
+  it.each([
+    ['an update', { IsForce: '1', Url: 'https://x/app.apk' }, { IsForce: '1', Url: 'https://x/app.apk' }],
+    // the launch goes on to the feed after an answer without an update, so a list is still an answer
+    ['wrongly typed fields', { IsForce: 1, Url: null }, { IsForce: '', Url: '' }],
+    ['a list', [], { IsForce: '', Url: '' }],
+    ['text', 'latest', undefined],
+    ['nothing', null, undefined],
+  ])('%s', (_label, data, want) => {
+    expect(readVersionInfo(data)).toEqual(want);
   });
 });

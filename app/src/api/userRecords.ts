@@ -1,6 +1,6 @@
 // Tolerant readers of the my-area answers: own posts, favourites and likes, another user's home
 // and the real-name records. Whatever arrives, the screens get lists and texts to draw.
-import type { Medal, PostSummary, VerifyRecord } from "@velloro/contract";
+import type { Medal, PostSummary, VerifyRecord, VersionInfo } from "@velloro/contract";
 import { list, num, readSummary, text } from "./postRecords";
 
 type Loose = Record<string, unknown>;
@@ -39,6 +39,15 @@ export type PostSection = "sharePost" | "newsPost";
 export interface FavorLists {
   favor: UserPost[];
   like: UserPost[];
+}
+
+/** Both sections' lists of a `/user/favorList` answer; null when it holds neither. */
+export type FavorAnswer = Record<PostSection, FavorLists>;
+
+export function readFavorAnswer(data: unknown): FavorAnswer | null {
+  const sharePost = readFavorLists(data, "sharePost");
+  const newsPost = readFavorLists(data, "newsPost");
+  return sharePost === null || newsPost === null ? null : { sharePost, newsPost };
 }
 
 /** The two lists of one section from a `/user/favorList` answer (null as empty); null when the answer holds neither. */
@@ -88,8 +97,9 @@ export function readUserHome(data: unknown): { user: HomeUser; posts: UserPost[]
   return { user, posts: list(data.posts, readUserPost) };
 }
 
-/** The records of `/user/isVerify`, newest first as sent; null when `data` is no list. */
+/** The records of `/user/isVerify`, newest first as sent; none for a missing or null `data`, null for any other non-list. */
 export function readVerifyRecords(data: unknown): VerifyRecord[] | null {
+  if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) return null;
   return list(data, (r) => {
     const status = num(r.Status, NaN);
@@ -100,4 +110,45 @@ export function readVerifyRecords(data: unknown): VerifyRecord[] | null {
       Status: (status === 0 || status === 1 || status === 2 ? status : 0) as VerifyRecord["Status"],
     };
   });
+}
+
+/** A user record kept as it came (it is stored as sent); null when the value is no record. */
+export function readUserRecord(value: unknown): Loose | null {
+  return isRecord(value) ? value : null;
+}
+
+/** `data.userinfo` of `/user/getUserInfo`, or null when it is no record. */
+export function readUserInfoAnswer(data: unknown): Loose | null {
+  return readUserRecord(isRecord(data) ? data.userinfo : undefined);
+}
+
+/** A sign-in answer as it is stored; null without a token or a user record. */
+export interface SignInRecord {
+  token: string;
+  userinfo: Loose;
+  /** each signature field: undefined when missing or null, '' when of another type */
+  userSig: string | undefined;
+  usersig: string | undefined;
+}
+
+function signature(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === "string" ? value : "";
+}
+
+export function readSignIn(data: unknown): SignInRecord | null {
+  if (!isRecord(data)) return null;
+  const { token, userinfo } = data;
+  if (typeof token !== "string" || token === "" || !isRecord(userinfo)) return null;
+  return { token, userinfo, userSig: signature(data.userSig), usersig: signature(data.usersig) };
+}
+
+/** The update answer: undefined when `data` is no object; a field that is no text reads as ''. */
+export function readVersionInfo(data: unknown): VersionInfo | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const v = data as Loose;
+  return {
+    IsForce: typeof v.IsForce === "string" ? v.IsForce : "",
+    Url: typeof v.Url === "string" ? v.Url : "",
+  };
 }

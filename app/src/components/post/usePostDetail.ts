@@ -8,7 +8,6 @@ import { KEY } from "@/settings/storeKeys";
 import { config } from "@/settings/config";
 import { ISREVD } from "@/settings/state";
 import { navigateTo } from "@/navigation";
-import { bodyOf } from "@/api/appRequest";
 import { POST_DATA_FAILED, toastNoAnswer } from "@/api/failure";
 import {
   commentLike,
@@ -20,7 +19,7 @@ import {
 } from "@/api/posts";
 import { generateRandomNumber } from "@/services/posts/shareCode";
 import { shareSummary } from "@/services/posts/textCut";
-import { readPost, readStoredUser, text } from "@/api/postRecords";
+import { readStoredUser, text } from "@/api/postRecords";
 
 export const PERSONAL_CENTER =
   "/pages/separatePage/personalCenterPage/personalCenterPage";
@@ -56,9 +55,9 @@ export function usePostDetail(section: Section) {
 
   async function getPost(): Promise<void> {
     try {
-      const response = await getPostDetail(section, postid.value, userid.value);
+      const answer = await getPostDetail(section, postid.value, userid.value);
       loadState.value = "answered";
-      const read = readPost(bodyOf(response).data);
+      const read = answer.data;
       if (read === null) return;
       post.value = read;
       commentInfo.value = read.Comment;

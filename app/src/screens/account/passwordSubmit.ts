@@ -2,8 +2,8 @@
 // check as a toast, one request per guard (held 6 s, released 1.2 s after an answer), then
 // "密码修改成功!" and back after 1 s, or the server's message with the inputs kept.
 import { ref } from 'vue';
-import { platform, type HttpResponse } from '@/platform';
-import { bodyOf } from '@/api/appRequest';
+import { platform } from '@/platform';
+import type { Outcome } from '@/api/outcome';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateBack } from '@/navigation';
 import { useTimers } from '@/services/timers';
@@ -26,13 +26,13 @@ export function usePasswordSubmit() {
   }
 
   /** `problem`: the first failed check of the screen, or null; `send`: the screen's request. */
-  async function submitPassword(problem: string | null, send: () => Promise<HttpResponse>): Promise<void> {
+  async function submitPassword(problem: string | null, send: () => Promise<Outcome<unknown>>): Promise<void> {
     if (problem !== null) return platform.ui.toast(problem);
     if (isSubmitting.value) return platform.ui.toast(TOO_FAST);
     isSubmitting.value = true;
     delays.cancel('afterAnswer');
     delays.after('release', SUBMITTING_HOLD_MS, release);
-    let res: HttpResponse;
+    let res: Outcome<unknown>;
     try {
       res = await send();
     } catch (error) {
@@ -40,12 +40,11 @@ export function usePasswordSubmit() {
       await toastNoAnswer(error, NO_ANSWER);
       return;
     }
-    const meta = bodyOf(res).meta;
-    if (meta?.status === 200) {
+    if (res.ok) {
       platform.ui.toast(PASSWORD_CHANGED);
       delays.after('back', BACK_AFTER_SUCCESS_MS, () => navigateBack());
-    } else if (typeof meta?.msg === 'string' && meta.msg !== '') {
-      platform.ui.toast(meta.msg);
+    } else if (res.msg !== '') {
+      platform.ui.toast(res.msg);
     }
     delays.after('afterAnswer', SUBMITTING_AFTER_ANSWER_MS, release);
   }

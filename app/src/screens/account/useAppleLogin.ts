@@ -4,7 +4,6 @@
 import { ref } from 'vue';
 import type { AppleUser } from '@/platform/types';
 import { platform } from '@/platform';
-import { bodyOf } from '@/api/appRequest';
 import { appleLogin } from '@/api/socialSignIn';
 import { MY_PAGE_ROUTE } from '@/services/account/menus';
 import { useSocialLogin } from './useSocialLogin';
@@ -90,13 +89,13 @@ export function useAppleDiagnostic() {
     const answer = appleLogin(appleBody(user, 'g'));
     log('登录结束：');
     log(JSON.stringify({ errMsg: 'login:ok' }));
-    let status: number | undefined;
+    let ok: boolean;
     try {
-      status = bodyOf(await answer).meta?.status;
+      ok = (await answer).ok;
     } catch {
-      status = undefined;
+      ok = false;
     }
-    platform.ui.toast(status === 200 ? '苹果登录成功!' : '苹果登录失败');
+    platform.ui.toast(ok ? '苹果登录成功!' : '苹果登录失败');
   }
 
   return { console_log_text, LoginForApple };

@@ -4,7 +4,6 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { KEY } from '@/settings/storeKeys';
 import { config } from '@/settings/config';
-import { bodyOf } from '@/api/appRequest';
 import { bindPhone } from '@/api/socialSignIn';
 import { toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
@@ -45,10 +44,9 @@ export function useBindPhone() {
     void navigateTo(MY_PAGE_ROUTE);
   }
 
-  async function offerMerge(account: unknown): Promise<void> {
+  async function offerMerge(account: Record<string, unknown>): Promise<void> {
     if (!(await platform.ui.confirm({ title: '提示', content: MERGE_WARNING }))) return;
-    const isRecord = typeof account === 'object' && account !== null && !Array.isArray(account);
-    platform.storage.set(KEY.phoneUser, isRecord ? (account as Record<string, unknown>) : {});
+    platform.storage.set(KEY.phoneUser, account);
     void navigateTo(SELECT_USER_ROUTE);
   }
 
@@ -71,8 +69,7 @@ export function useBindPhone() {
     } finally {
       isBinding.value = false;
     }
-    const body = bodyOf(res);
-    switch (body.meta?.status) {
+    switch (res.status) {
       case 200:
         platform.ui.toast(BOUND);
         // my page fetches the record once more, so every screen sees the bound number
@@ -80,7 +77,7 @@ export function useBindPhone() {
         delays.after('myPage', NEXT_SCREEN_AFTER_MS, goHome);
         return;
       case 202:
-        return offerMerge(body.data);
+        return offerMerge(res.data);
       case 403:
         return platform.ui.toast(BOUND_ELSEWHERE);
       default:

@@ -2,7 +2,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { KEY } from '@/settings/storeKeys';
-import { bodyOf } from '@/api/appRequest';
 import { codeLogin, pwdLogin } from '@/api/user';
 import { toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
@@ -105,10 +104,8 @@ export function useLogin() {
       await toastNoAnswer(error, LOGIN_ERROR);
       return;
     }
-    const body = bodyOf(res);
-    const ok = body.meta?.status === 200 && storeSignIn(body.data, { signatureField: 'usersig' });
-    if (!ok)
-      platform.ui.toast(body.meta?.status === 200 ? LOGIN_ERROR : loginErrorText(body.meta?.msg, CODE_LOGIN_PHRASES));
+    const ok = res.ok && storeSignIn(res.data, { signatureField: 'usersig' });
+    if (!ok) platform.ui.toast(res.ok ? LOGIN_ERROR : loginErrorText(res.msg, CODE_LOGIN_PHRASES));
     answered(ok, MY_PAGE_AFTER_CODE_MS);
   }
 
@@ -128,12 +125,8 @@ export function useLogin() {
       await toastNoAnswer(error, LOGIN_ERROR);
       return;
     }
-    const body = bodyOf(res);
-    const ok = body.meta?.status === 200 && storeSignIn(body.data);
-    if (!ok)
-      platform.ui.toast(
-        body.meta?.status === 200 ? LOGIN_ERROR : loginErrorText(body.meta?.msg, PASSWORD_LOGIN_PHRASES),
-      );
+    const ok = res.ok && storeSignIn(res.data);
+    if (!ok) platform.ui.toast(res.ok ? LOGIN_ERROR : loginErrorText(res.msg, PASSWORD_LOGIN_PHRASES));
     answered(ok, MY_PAGE_AFTER_PASSWORD_MS);
   }
 

@@ -3,7 +3,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { KEY } from '@/settings/storeKeys';
-import { bodyOf } from '@/api/appRequest';
 import { mergeAccounts } from '@/api/socialSignIn';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
@@ -76,14 +75,12 @@ export function useSelectUserLogin() {
     } finally {
       isMerging.value = false;
     }
-    const body = bodyOf(res);
-    if (body.meta?.status === 200 && storeSignIn(body.data, { signatureField: 'userSig', keepConsent: true })) {
+    if (res.ok && storeSignIn(res.data, { signatureField: 'userSig', keepConsent: true })) {
       platform.ui.toast(SIGNED_IN);
       delays.after('myPage', NEXT_SCREEN_AFTER_MS, () => void navigateTo(MY_PAGE_ROUTE));
       return;
     }
-    const msg = body.meta?.msg;
-    platform.ui.toast(typeof msg === 'string' && msg !== '' ? msg : NO_ANSWER);
+    platform.ui.toast(res.msg !== '' ? res.msg : NO_ANSWER);
   }
 
   return { wxUser, phoneUser, isChoiceWeiXin, isMerging, load, onChangeChoice, onLogin };

@@ -1,10 +1,10 @@
 // The WeChat and Apple sign-in screens: the consent row, the double-tap guard, and what a sign-in
 // answer does. Each screen supplies only its own authorisation and request.
 import { ref } from 'vue';
-import type { HttpResponse } from '@/platform/types';
+import type { Outcome } from '@/api/outcome';
+import type { SignInRecord } from '@/api/userRecords';
 import { platform } from '@/platform';
 import { KEY } from '@/settings/storeKeys';
-import { bodyOf } from '@/api/appRequest';
 import { toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
 import { LOGIN_ERROR, loginErrorText, PASSWORD_LOGIN_PHRASES } from '@/services/account/loginError';
@@ -29,7 +29,7 @@ export function errorCodeOf(error: unknown): string {
 
 export interface SocialAttempt {
   /** The provider's authorisation; null stops quietly (the provider said why, or nothing is to be said). */
-  authorise(): Promise<HttpResponse<unknown> | null>;
+  authorise(): Promise<Outcome<SignInRecord | null> | null>;
   /** The screen opened after the sign-in, given the stored user record. */
   next(userinfo: Record<string, unknown>): string;
 }
@@ -67,7 +67,7 @@ export function useSocialLogin() {
     }
     isLogging.value = true;
     delays.after('release', LOGGING_HOLD_MS, release);
-    let res: HttpResponse<unknown> | null;
+    let res: Outcome<SignInRecord | null> | null;
     try {
       res = await a.authorise();
     } catch (error) {
@@ -77,14 +77,13 @@ export function useSocialLogin() {
     }
     if (res === null) return;
     delays.after('afterAnswer', LOGGING_AFTER_SOCIAL_ANSWER_MS, release);
-    const body = bodyOf(res);
-    const data = body.data as { userinfo?: unknown } | undefined;
-    if (body.meta?.status !== 200 || !storeSignIn(body.data, { signatureField: 'userSig' })) {
-      platform.ui.toast(body.meta?.status === 200 ? LOGIN_ERROR : loginErrorText(body.meta?.msg, PASSWORD_LOGIN_PHRASES));
+    const signIn = res.data;
+    if (!res.ok || signIn === null || !storeSignIn(signIn, { signatureField: 'userSig' })) {
+      platform.ui.toast(res.ok ? LOGIN_ERROR : loginErrorText(res.msg, PASSWORD_LOGIN_PHRASES));
       return;
     }
     platform.ui.toast(SIGNED_IN);
-    const route = a.next((data?.userinfo ?? {}) as Record<string, unknown>);
+    const route = a.next(signIn.userinfo);
     delays.after('next', NEXT_SCREEN_AFTER_MS, () => void navigateTo(route));
   }
 

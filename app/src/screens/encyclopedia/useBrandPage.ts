@@ -6,18 +6,13 @@ import { config } from "@/settings/config";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { navigateBack } from "@/navigation";
-import { bodyOf } from "@/api/appRequest";
 import { DEFAULT_BRAND_ID, fetchBrand, routeId } from "@/api/baike";
 import { storedFontUnit } from "@/services/account/fontUnit";
 import { generateRandomNumber } from "@/services/posts/shareCode";
 import { shareSummary } from "@/services/posts/textCut";
 import { CN_Number } from "@/components/cigar/cardRules";
 import { openProductPage } from "@/components/cigar/productRoute";
-import {
-  readBrand,
-  type BrandRecord,
-  type CardCigar,
-} from "@/api/cigarRecords";
+import type { BrandRecord, CardCigar } from "@/api/cigarRecords";
 import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 export { PRODUCT_PAGE } from "@/components/cigar/productRoute";
@@ -55,7 +50,7 @@ export function useBrandPage() {
   async function getPost(): Promise<void> {
     let brand: BrandRecord;
     try {
-      brand = readBrand(bodyOf(await fetchBrand(categoryid.value)).data);
+      brand = (await fetchBrand(categoryid.value)).data;
     } catch (error) {
       log("获取品牌数据时出错：", error);
       void toastNoAnswer(error, NO_ANSWER);

@@ -5,11 +5,9 @@ import type { BaikeType, BrandType } from "@velloro/contract";
 import { StatusBarHeight } from "@/settings/state";
 import { log } from "@/platform/log";
 import { navigateTo } from "@/navigation";
-import { bodyOf } from "@/api/appRequest";
 import { fetchBaikeHome } from "@/api/baike";
 import { storedFontUnit } from "@/services/account/fontUnit";
 import { useListScroll } from "@/services/posts/listScroll";
-import { readBaikeTypes } from "@/api/cigarRecords";
 import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 export const BRAND_PAGE =
@@ -45,8 +43,7 @@ export function useEncyclopediaHome() {
 
   async function getBaikeInfo(): Promise<void> {
     try {
-      const response = await fetchBaikeHome();
-      levelFirstInfo.value = readBaikeTypes(bodyOf(response).data);
+      levelFirstInfo.value = (await fetchBaikeHome()).data;
     } catch (error) {
       // No answer: what is shown stays and the screen says so; offline, the interceptor has
       // opened the network-error screen instead.

@@ -9,12 +9,11 @@ import { KEY } from "@/settings/storeKeys";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { navigateBack, navigateTo } from "@/navigation";
-import { bodyOf } from "@/api/appRequest";
 import { PAGE_SIZE } from "@/api/posts";
 import { DEFAULT_PRODUCT_ID, fetchCigar, fetchCigarPosts, routeId } from "@/api/baike";
-import { readCigar, type CigarRecord } from "@/api/cigarRecords";
+import type { CigarRecord } from "@/api/cigarRecords";
 import { CN_Number } from "@/components/cigar/cardRules";
-import { readPostList, text } from "@/api/postRecords";
+import { text } from "@/api/postRecords";
 import { useTimers } from "@/services/timers";
 import { usePageGuard } from "@/services/posts/paging";
 import { generateRandomNumber } from "@/services/posts/shareCode";
@@ -74,7 +73,7 @@ export function useProductPage() {
   async function getProductInfo(): Promise<void> {
     let record: CigarRecord | null;
     try {
-      record = readCigar(bodyOf(await fetchCigar(productId.value)).data);
+      record = (await fetchCigar(productId.value)).data;
     } catch (error) {
       log("获取雪茄数据时出错：", error);
       void toastNoAnswer(error, NO_ANSWER);
@@ -92,7 +91,7 @@ export function useProductPage() {
     const ticket = pages.begin(page);
     if (ticket === null) return;
     try {
-      const response = await fetchCigarPosts({
+      const answer = await fetchCigarPosts({
         page,
         pagesize: PAGE_SIZE,
         userid: userid.value,
@@ -100,7 +99,7 @@ export function useProductPage() {
       });
       if (!pages.isCurrent(ticket)) return;
       // a `data.posts` that is not a list counts as no answer: the list stays as it was
-      const received = readPostList(bodyOf(response).data);
+      const received = answer.data;
       if (received === null) return;
       productThemeInfo_requestOne.value = received;
       if (received.length > 0) postPage.value = page + 1;

@@ -6,15 +6,8 @@ import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { KEY } from "@/settings/storeKeys";
 import { navigateTo } from "@/navigation";
-import { bodyOf } from "@/api/appRequest";
 import { fetchBanners } from "@/api/posts";
-import {
-  FORUM_ALL_TYPE,
-  num,
-  readBanners,
-  readForumTypes,
-  readTodayData,
-} from "@/api/postRecords";
+import { FORUM_ALL_TYPE, num, type PostListAnswer } from "@/api/postRecords";
 import { usePagedFeed } from "@/services/posts/usePagedFeed";
 import { storedFontUnit } from "@/services/account/fontUnit";
 
@@ -71,8 +64,7 @@ export function useForumFeed() {
 
   async function getForumMainPic(): Promise<void> {
     try {
-      const response = await fetchBanners(2);
-      const first = readBanners(bodyOf(response).data)?.[0];
+      const first = (await fetchBanners(2)).data?.[0];
       if (first === undefined) return;
       forumTopName.value = first.Name;
       forumTopPicture.value = first.Picture;
@@ -94,11 +86,10 @@ export function useForumFeed() {
   }
 
   /** Every answer carries the types and the counts of the day; type 0's page 1 opens the types. */
-  function takeAnswer(answer: unknown, type: string, page: number): void {
-    const data = answer as Record<string, unknown> | null | undefined;
-    const types = readForumTypes(data?.poststype);
+  function takeAnswer(answer: PostListAnswer, type: string, page: number): void {
+    const types = answer.types;
     forumPostInfoType.value = types.length > 0 ? types : [{ ...FORUM_ALL_TYPE }];
-    forumTotalInfo.value = readTodayData(data?.todaydata);
+    forumTotalInfo.value = answer.today;
     if (page !== 1 || type !== "0") return;
     const lists = { ...categoryAllPost.value };
     const opened = { ...categoryPages.value };

@@ -3,7 +3,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
-import { bodyOf } from '@/api/appRequest';
 import { appleDeleteAccount } from '@/api/account';
 import { navigateTo, reLaunch } from '@/navigation';
 import { maskedPhone, UNBOUND_PHONE } from '@/services/account/maskedPhone';
@@ -47,15 +46,15 @@ export function useAccountSecurity() {
     // the dialog may have been answered twice over a slow tap: one request only
     if (underWay.value) return;
     underWay.value = true;
-    let status: number | undefined;
+    let ok: boolean;
     try {
-      status = bodyOf(await appleDeleteAccount()).meta?.status;
+      ok = (await appleDeleteAccount()).ok;
     } catch (error) {
       // no answer: the mark stays, as a second request could delete nothing more
       log('Apple账号注销请求失败：', error);
       return;
     }
-    if (status !== 200) {
+    if (!ok) {
       underWay.value = false;
       await platform.ui.confirm({ title: '提示', content: DEACTIVATE_FAILED, showCancel: false });
       return;

@@ -2,8 +2,7 @@
 import { ref } from 'vue';
 import type { HelpArticle } from '@velloro/contract';
 import { log } from '@/platform/log';
-import { bodyOf } from '@/api/appRequest';
-import { fetchHelpArticles, readHelpArticles } from '@/api/account';
+import { fetchHelpArticles } from '@/api/account';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 
 export const FIRST_OPEN_ARTICLE = 1;
@@ -15,7 +14,7 @@ export function useAppHelp() {
 
   async function load(): Promise<void> {
     try {
-      articles.value = readHelpArticles(bodyOf(await fetchHelpArticles()).data);
+      articles.value = (await fetchHelpArticles()).data;
     } catch (error) {
       // unanswered: the list stays empty, and the screen says so
       log('帮助列表获取失败：', error);

@@ -4,11 +4,9 @@ import { ref, shallowRef } from 'vue';
 import type { VerifyRecord } from '@velloro/contract';
 import { platform } from '@/platform';
 import { logError } from '@/platform/log';
-import { appRequest, bodyOf } from '@/api/appRequest';
-import { fetchVerifyRecords, submitVerify } from '@/api/user';
+import { fetchVerifyRecords, submitVerify, uploadIdCardPhoto } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo, reLaunch } from '@/navigation';
-import { readVerifyRecords } from '@/api/userRecords';
 import { MY_PAGE_ROUTE } from '@/services/account/menus';
 import { readStoredUser } from '@/services/account/signIn';
 import { useTimers } from '@/services/timers';
@@ -48,17 +46,16 @@ export function useAuthenticationStatus() {
   }
 
   async function getVerifyRecords(): Promise<void> {
-    let response;
+    let answer;
     try {
-      response = await fetchVerifyRecords();
+      answer = await fetchVerifyRecords();
     } catch (error) {
       logError('实名认证记录请求失败：', error);
       await toastNoAnswer(error, NO_ANSWER);
       return;
     }
-    const { meta, data } = bodyOf(response);
-    if (meta?.status !== 200) return;
-    const list = data === undefined || data === null ? [] : readVerifyRecords(data);
+    if (!answer.ok) return;
+    const list = answer.data;
     if (list === null) return;
     records.value = list;
     if (list.length === 0) FORWARD_MS.forEach((ms, i) => delays.after(`forward${i}`, ms, forwardToForm));
@@ -108,8 +105,8 @@ export function useAuthenticationForm() {
   /** Front first, then back; null when an upload failed (its toast is already shown). */
   async function uploadCards(): Promise<[string, string] | null> {
     try {
-      const front = await appRequest.theuploadFile(imgIDcardFront.value, { imagetype: 'IDcard' });
-      const back = await appRequest.theuploadFile(imgIDcardBack.value, { imagetype: 'IDcard' });
+      const front = await uploadIdCardPhoto(imgIDcardFront.value);
+      const back = await uploadIdCardPhoto(imgIDcardBack.value);
       return [front, back];
     } catch (error) {
       logError('身份证照片上传失败：', error);
@@ -144,9 +141,9 @@ export function useAuthenticationForm() {
       return;
     }
     const id = readStoredUser()?.UserID;
-    let response;
+    let answer;
     try {
-      response = await submitVerify({
+      answer = await submitVerify({
         idcardno: InputIDNo.value,
         idfrontimage: cards[0],
         idbackimage: cards[1],
@@ -158,12 +155,11 @@ export function useAuthenticationForm() {
       await toastNoAnswer(error, NO_ANSWER);
       return;
     }
-    const meta = bodyOf(response).meta;
-    if (meta?.status === 200) {
+    if (answer.ok) {
       platform.ui.toast('信息提交成功!');
       delays.after('toStatus', STATUS_PUSH_DELAY, () => void navigateTo(AUTH_STATUS_ROUTE));
     } else {
-      platform.ui.toast(typeof meta?.msg === 'string' ? meta.msg : '');
+      platform.ui.toast(answer.msg);
     }
   }
 

@@ -3,7 +3,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
-import { bodyOf } from '@/api/appRequest';
 import { deleteAccount } from '@/api/account';
 import { reLaunch, switchTab } from '@/navigation';
 import { CODE_NOT_SENT, requestCode, useCodeButton } from '@/services/account/codeButton';
@@ -77,15 +76,15 @@ export function useDeactivateAccount() {
       underWay.value = false;
       return;
     }
-    let status: number | undefined;
+    let ok: boolean;
     try {
-      status = bodyOf(await deleteAccount({ phoneno: phone, smscode: code.value })).meta?.status;
+      ok = (await deleteAccount({ phoneno: phone, smscode: code.value })).ok;
     } catch (error) {
       // no answer: the mark stays until the screen is left
       log('注销请求失败：', error);
       return;
     }
-    if (status === 200) {
+    if (ok) {
       leave();
       return;
     }

@@ -2,11 +2,10 @@
 // section (shown at once from the last answer, then fetched), the tabs switch without a request.
 import { computed, ref, shallowRef } from 'vue';
 import { logError } from '@/platform/log';
-import { bodyOf } from '@/api/appRequest';
 import { fetchFavorList } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
-import { readFavorLists, type PostSection, type UserPost } from '@/api/userRecords';
+import type { FavorAnswer, PostSection, UserPost } from '@/api/userRecords';
 import { NEWS_POST_ROUTE, postRouteByTitle } from '@/services/account/postLinks';
 import { cutUnits } from '@/services/posts/textCut';
 
@@ -37,29 +36,29 @@ export function useFavoriteAndLike() {
   const theShowPosts = computed(() => (isCollectSelected.value ? theFavorPosts.value : theLikePosts.value));
   const empty = computed(() => emptyText(isCollectSelected.value, nowPostType.value));
   /** the last answer's data: a section flip reads it at once */
-  let lastData: unknown = null;
+  let lastData: FavorAnswer | null = null;
   let asked = 0;
   let applied = 0;
 
   function takeSection(): void {
-    const lists = readFavorLists(lastData, nowPostType.value);
-    if (lists === null) return;
+    const lists = lastData?.[nowPostType.value];
+    if (lists === undefined) return;
     theFavorPosts.value = lists.favor;
     theLikePosts.value = lists.like;
   }
 
   async function getFavorList(): Promise<void> {
     const mine = ++asked;
-    let data: unknown;
+    let data: FavorAnswer | null;
     try {
-      data = bodyOf(await fetchFavorList()).data;
+      data = (await fetchFavorList()).data;
     } catch (error) {
       logError('收藏与赞过请求失败：', error);
       await toastNoAnswer(error, NO_ANSWER);
       return;
     }
     // an answer to an older request never overwrites a newer one's
-    if (mine < applied || readFavorLists(data, nowPostType.value) === null) return;
+    if (mine < applied || data === null) return;
     applied = mine;
     lastData = data;
     takeSection();

@@ -4,7 +4,6 @@ import type { UserInfo } from '@velloro/contract';
 import { platform } from '@/platform';
 import { KEY } from '@/settings/storeKeys';
 import { ISREVD } from '@/settings/state';
-import { bodyOf } from '@/api/appRequest';
 import { fetchUserInfo } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo as push, reLaunch } from '@/navigation';
@@ -60,9 +59,8 @@ export function useMyPage() {
       await toastNoAnswer(error, NO_ANSWER);
       return;
     }
-    const data = bodyOf(res).data;
-    const record = typeof data === 'object' && data !== null ? (data as { userinfo?: unknown }).userinfo : undefined;
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
+    const record = res.data;
+    if (record === null) return;
     platform.storage.set(KEY.userInfo, JSON.stringify(record));
     getUserInfo();
   }

@@ -3,12 +3,11 @@
 import { shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { logError } from '@/platform/log';
-import { bodyOf } from '@/api/appRequest';
 import { fetchMyPosts } from '@/api/user';
 import { deletePost } from '@/api/posts';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo } from '@/navigation';
-import { readUserPosts, type UserPost } from '@/api/userRecords';
+import type { UserPost } from '@/api/userRecords';
 import { deleteSection, FORUM_POST_ROUTE, postRouteByTitle } from '@/services/account/postLinks';
 import { useTimers } from '@/services/timers';
 
@@ -20,7 +19,7 @@ export function useMyPost() {
 
   async function getMyPost(): Promise<void> {
     try {
-      const list = readUserPosts(bodyOf(await fetchMyPosts()).data);
+      const list = (await fetchMyPosts()).data;
       if (list !== null) posts.value = list;
     } catch (error) {
       logError('我的贴子请求失败：', error);
@@ -33,18 +32,18 @@ export function useMyPost() {
   }
 
   async function removePost(post: UserPost): Promise<void> {
-    let response;
+    let answer;
     try {
-      response = await deletePost(deleteSection(post), post.PostID);
+      answer = await deletePost(deleteSection(post), post.PostID);
     } catch (error) {
       logError('删除贴子请求失败：', error);
       await toastNoAnswer(error, NO_ANSWER);
       return;
     }
-    const meta = bodyOf(response).meta;
-    if (meta?.status !== 200) return;
+    if (!answer.ok) return;
+    const { msg } = answer;
     timers.after(DELETED_TOAST_DELAY, () => {
-      platform.ui.toast(typeof meta.msg === 'string' ? meta.msg : '');
+      platform.ui.toast(msg);
       void getMyPost();
     });
   }

@@ -4,8 +4,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { logError } from '@/platform/log';
 import { KEY } from '@/settings/storeKeys';
-import { appRequest, bodyOf } from '@/api/appRequest';
-import { updatePersonalDetails } from '@/api/user';
+import { updatePersonalDetails, uploadAvatar } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { readStoredUser } from '@/services/account/signIn';
 import {
@@ -15,10 +14,6 @@ import {
   personalDetailsBody,
   type EditedUser,
 } from '@/services/account/personalDetails';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export function useUserInformation(now: () => Date = () => new Date()) {
   const userinfo = ref<EditedUser>({});
@@ -84,7 +79,7 @@ export function useUserInformation(now: () => Date = () => new Date()) {
     if (avatar === oldUserInfo.value.Avatar) return avatar;
     if (pickedAvatar === null || uploadedAvatar !== null) return uploadedAvatar ?? avatar;
     try {
-      uploadedAvatar = await appRequest.theuploadFile(pickedAvatar, { imagetype: 'user' });
+      uploadedAvatar = await uploadAvatar(pickedAvatar);
     } catch (error) {
       // "文件上传失败" is already shown; the picked picture stays on screen
       logError('头像上传失败：', error);
@@ -115,26 +110,26 @@ export function useUserInformation(now: () => Date = () => new Date()) {
       platform.ui.toast('用户名必须为1~16个字符!');
       return;
     }
-    let response;
+    let answer;
     try {
-      response = await updatePersonalDetails(personalDetailsBody(userinfo.value, avatar));
+      answer = await updatePersonalDetails(personalDetailsBody(userinfo.value, avatar));
     } catch (error) {
       logError('资料修改请求失败：', error);
       await toastNoAnswer(error, NO_ANSWER);
       return;
     }
-    const { meta, data } = bodyOf(response);
-    if (meta?.status !== 200) {
+    const data = answer.data;
+    if (!answer.ok) {
       platform.ui.toast('修改失败！');
       return;
     }
     // A success without a record keeps the stored one: "null" there would sign the user out.
-    if (isRecord(data)) platform.storage.set(KEY.userInfo, JSON.stringify(data));
+    if (data !== null) platform.storage.set(KEY.userInfo, JSON.stringify(data));
     platform.storage.set(KEY.isRefreshMyInfo, true);
     platform.ui.toast('修改成功!');
     pickedAvatar = null;
     uploadedAvatar = null;
-    if (isRecord(data)) {
+    if (data !== null) {
       load();
     } else {
       // what was sent is now the reference, so saving again without edits says so

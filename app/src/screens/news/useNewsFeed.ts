@@ -5,9 +5,7 @@ import type { NewsHome } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { navigateTo } from "@/navigation";
-import { bodyOf } from "@/api/appRequest";
 import { fetchNewsHome } from "@/api/posts";
-import { readNewsHome } from "@/api/postRecords";
 import { showImage as preview } from "@/components/post/showImage";
 import { usePagedFeed } from "@/services/posts/usePagedFeed";
 import { storedFontUnit } from "@/services/account/fontUnit";
@@ -42,12 +40,12 @@ export function useNewsFeed(options: { now?: () => Date } = {}) {
 
   async function getNewsTopInfo(): Promise<void> {
     try {
-      const response = await fetchNewsHome();
-      if (bodyOf(response).meta?.status !== 200) {
+      const answer = await fetchNewsHome();
+      if (!answer.ok) {
         platform.ui.toast(NEWS_DATA_FAILED);
         return;
       }
-      const home = readNewsHome(bodyOf(response).data);
+      const home = answer.data;
       if (home !== null) newsTopInfo.value = home;
     } catch (error) {
       log("获取新闻头条时出错：", error);

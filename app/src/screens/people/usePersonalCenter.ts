@@ -3,11 +3,10 @@
 import { computed, shallowRef } from 'vue';
 import type { PostSummary } from '@velloro/contract';
 import { logError } from '@/platform/log';
-import { bodyOf } from '@/api/appRequest';
 import { fetchUserHome } from '@/api/user';
 import { NO_ANSWER, toastNoAnswer } from '@/api/failure';
 import { navigateTo, switchTab } from '@/navigation';
-import { readUserHome, type HomeUser, type UserPost } from '@/api/userRecords';
+import type { HomeUser, UserPost } from '@/api/userRecords';
 import { getMedalComparisons, type BadgeShown } from '@/services/account/profile';
 import { FORUM_POST_ROUTE, postRouteByTitle } from '@/services/account/postLinks';
 import { SHARE_FEED_ROUTE } from '@/services/account/menus';
@@ -49,15 +48,14 @@ export function usePersonalCenter() {
   async function load(query: Record<string, string | undefined>): Promise<void> {
     const id = query.userid;
     userid.value = typeof id === 'string' && id !== '' ? id : DEFAULT_USERID;
-    let data: unknown;
+    let home;
     try {
-      data = bodyOf(await fetchUserHome(userid.value)).data;
+      home = (await fetchUserHome(userid.value)).data;
     } catch (error) {
       logError('用户主页请求失败：', error);
       await toastNoAnswer(error, NO_ANSWER);
       return;
     }
-    const home = readUserHome(data);
     if (home === null) return;
     allPost.value = home.posts;
     theUserInfo.value = home.user;

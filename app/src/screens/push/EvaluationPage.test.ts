@@ -4,7 +4,7 @@ import { envelope, type FakeAnswer } from "@/platform/fake";
 import { responseInterceptor } from "@/api/appRequest";
 import { config } from "@/settings/config";
 import { ISREVD } from "@/settings/state";
-import { MAX_STARS, readSiteReviews, starsOf } from "./siteReviews";
+import { MAX_STARS, readSiteReviews, starsOf } from "@/api/cigarRecords";
 
 const PAGE = "/pages/nav-home/evaluationPage/evaluationPage";
 const SIGNED_IN = { token: "tok-9", userInfo: JSON.stringify({ UserID: 9 }), appSDID: "SDID-1" };

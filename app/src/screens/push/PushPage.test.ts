@@ -3,7 +3,8 @@ import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { envelope, type FakeAnswer, type FakeHandler } from "@/platform/fake";
 import { navigateBack } from "@/navigation";
 import { ISREVD } from "@/settings/state";
-import { noticeCard, readPushNotices, removeYearAndSeconds, type PushNotice } from "./pushNotices";
+import { readPushNotices, type PushNotice } from "@/api/cigarRecords";
+import { noticeCard, removeYearAndSeconds } from "./pushNotices";
 
 const PUSH = "/pages/nav-home/pushPage/pushPage";
 const PRODUCT =

@@ -1,33 +1,8 @@
-// The push tab's records and card rules: the tolerant reader of the restock notices, the short
-// update time and what one card shows.
-import { list, num, text } from "@/api/postRecords";
+// The push tab's card rules: the short update time and what one restock notice's card shows.
 import { mainWidth } from "@/components/cigar/cardRules";
-import type { CardValue } from "@/api/cigarRecords";
+import type { PushNotice } from "@/api/cigarRecords";
 
-export interface PushNotice {
-  CigarId: number;
-  MainPicture: string;
-  LongSize: CardValue;
-  WebName: string;
-  ProductName: string;
-  WebPrice: string;
-  WebUrl: string;
-  UpdateTime: string;
-}
-
-/** Whatever the answer holds: a list of notices, anything else none. */
-export function readPushNotices(data: unknown): PushNotice[] {
-  return list(data, (n) => ({
-    CigarId: num(n.CigarId),
-    MainPicture: text(n.MainPicture),
-    LongSize: typeof n.LongSize === "string" || typeof n.LongSize === "number" ? n.LongSize : null,
-    WebName: text(n.WebName),
-    ProductName: text(n.ProductName),
-    WebPrice: text(n.WebPrice),
-    WebUrl: text(n.WebUrl),
-    UpdateTime: text(n.UpdateTime),
-  }));
-}
+export type { PushNotice } from "@/api/cigarRecords";
 
 const FULL_TIME = /^\d{4}-(\d{2}-\d{2} \d{2}:\d{2}):\d{2}$/;
 

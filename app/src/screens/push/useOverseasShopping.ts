@@ -3,11 +3,10 @@
 import { ref, shallowRef } from "vue";
 import { ISREVD } from "@/settings/state";
 import { log } from "@/platform/log";
-import { bodyOf } from "@/api/appRequest";
 import { fetchBrand, routeId } from "@/api/baike";
 import { CN_Number } from "@/components/cigar/cardRules";
 import { openProductPage } from "@/components/cigar/productRoute";
-import { readBrand, type BrandRecord, type CardCigar } from "@/api/cigarRecords";
+import type { BrandRecord, CardCigar } from "@/api/cigarRecords";
 import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 /** The brands the tab picks from when it is opened without one. */
@@ -50,7 +49,7 @@ export function useOverseasShopping() {
   async function getPost(): Promise<void> {
     let brand: BrandRecord;
     try {
-      brand = readBrand(bodyOf(await fetchBrand(categoryid.value)).data);
+      brand = (await fetchBrand(categoryid.value)).data;
     } catch (error) {
       log("获取海淘品牌数据时出错：", error);
       void toastNoAnswer(error, NO_ANSWER);

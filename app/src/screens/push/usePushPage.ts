@@ -4,13 +4,12 @@ import { shallowRef } from "vue";
 import type { Banner } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { bodyOf } from "@/api/appRequest";
 import { fetchBanners } from "@/api/posts";
 import { fetchPushNotices } from "@/api/push";
-import { readBanners } from "@/api/postRecords";
 import { onJumpAdvertisingLink } from "@/components/post/bannerLink";
 import { openProductPage } from "@/components/cigar/productRoute";
-import { readPushNotices, removeYearAndSeconds, type PushNotice } from "./pushNotices";
+import type { PushNotice } from "@/api/cigarRecords";
+import { removeYearAndSeconds } from "./pushNotices";
 import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 
 export const PUSH_BANNER_TYPE = 3;
@@ -30,7 +29,7 @@ export function usePushPage() {
 
   async function getHeadCarousel(): Promise<void> {
     try {
-      const banners = readBanners(bodyOf(await fetchBanners(PUSH_BANNER_TYPE)).data);
+      const banners = (await fetchBanners(PUSH_BANNER_TYPE)).data;
       // null keeps the slides; any list replaces them, an empty one too
       if (banners !== null && !same(banners, swiperList.value)) swiperList.value = banners;
     } catch (error) {
@@ -41,10 +40,9 @@ export function usePushPage() {
 
   async function getShopInfo(): Promise<void> {
     try {
-      const body = bodyOf(await fetchPushNotices());
-      const status = (body.meta as { status?: unknown } | undefined)?.status;
-      if (status !== 200) return;
-      const notices = readPushNotices(body.data);
+      const answer = await fetchPushNotices();
+      if (!answer.ok) return;
+      const notices = answer.data;
       if (!same(notices, shopInfo.value)) shopInfo.value = notices;
     } catch (error) {
       log("获取推送信息时出错：", error);

@@ -5,7 +5,7 @@ import type { ReportType } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { navigateBack } from "@/navigation";
-import { reportContent, reportOutcome } from "@/api/posts";
+import { reportContent } from "@/api/posts";
 import { NO_ANSWER, toastNoAnswer } from "@/api/failure";
 import { useTimers } from "@/services/timers";
 import { REASONS, joinReasons } from "./reasons";
@@ -43,14 +43,12 @@ export function useReport() {
 
   async function onReporting(): Promise<void> {
     try {
-      const outcome = reportOutcome(
-        await reportContent({
-          reporttype: reporttype.value as ReportType,
-          modelid: modelid.value,
-          reasons: joinReasons(selectedOptions.value),
-          describe: detailedDescription.value,
-        }),
-      );
+      const outcome = await reportContent({
+        reporttype: reporttype.value as ReportType,
+        modelid: modelid.value,
+        reasons: joinReasons(selectedOptions.value),
+        describe: detailedDescription.value,
+      });
       if (outcome.ok) {
         platform.ui.toast("您的举报已提交!");
         timers.after(REPORTED_CLOSE_DELAY, () => navigateBack());

@@ -9,7 +9,8 @@ import { mountScreen, type MountedScreen } from "@/../test/mountScreen";
 import { envelope, type FakeAnswer } from "@/platform/fake";
 import { responseInterceptor } from "@/api/appRequest";
 import { config } from "@/settings/config";
-import { COMMENT_COMPOSER, readTemplateComments, readTemplatePost } from "./templatePost";
+import { readTemplateComments, readTemplatePost } from "@/api/postRecords";
+import { COMMENT_COMPOSER } from "./templatePost";
 
 const HOST = "/pages/nav-home/sharePage/postPage/postPage-mb";
 const A = "/pages/nav-home/sharePage/postPage/postPage-moban/postmobanA";

@@ -7,9 +7,7 @@ import { log } from "@/platform/log";
 import { KEY } from "@/settings/storeKeys";
 import { storedFontUnit } from "@/services/account/fontUnit";
 import { deferOpening, navigateTo, openDeepLink } from "@/navigation";
-import { bodyOf } from "@/api/appRequest";
 import { fetchBanners, PAGE_SIZE } from "@/api/posts";
-import { readBanners } from "@/api/postRecords";
 import { usePagedFeed } from "@/services/posts/usePagedFeed";
 import { onJumpAdvertisingLink } from "@/components/post/bannerLink";
 
@@ -40,7 +38,7 @@ export function useShareFeed() {
 
   async function getHeadCarousel(): Promise<void> {
     try {
-      const banners = readBanners(bodyOf(await fetchBanners(1)).data);
+      const banners = (await fetchBanners(1)).data;
       if (banners !== null) swiperList.value = banners;
     } catch (error) {
       log("获取首页轮播图数据时出错：", error);

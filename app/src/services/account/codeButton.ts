@@ -3,7 +3,6 @@ import { ref } from 'vue';
 import { tryOnScopeDispose } from '@vueuse/core';
 import type { SendCodeBody } from '@velloro/contract';
 import { platform } from '@/platform';
-import { bodyOf } from '@/api/appRequest';
 import { sendPhoneCode } from '@/api/user';
 import { toastNoAnswer } from '@/api/failure';
 import { phoneNoProblem } from './rules';
@@ -25,19 +24,19 @@ export interface RequestCodeOptions {
 
 /** Sends the code request and shows its outcome; no answer shows "发送失败" (or `failText`) unless offline. */
 export async function requestCode(body: SendCodeBody, options: RequestCodeOptions = {}): Promise<void> {
-  let meta: { status?: number; msg?: string } | undefined;
+  let answer;
   try {
-    meta = bodyOf(await sendPhoneCode(body)).meta;
+    answer = await sendPhoneCode(body);
   } catch (error) {
     await toastNoAnswer(error, options.failText ?? CODE_NOT_SENT);
     return;
   }
-  if (meta?.status === 200) {
+  if (answer.ok) {
     platform.ui.toast(CODE_SENT);
     return;
   }
-  const text = options.failText ?? meta?.msg;
-  if (typeof text === 'string' && text !== '') platform.ui.toast(text);
+  const text = options.failText ?? answer.msg;
+  if (text !== '') platform.ui.toast(text);
 }
 
 /**

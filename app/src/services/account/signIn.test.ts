@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform, platform } from '@/platform';
+import { readSignIn } from '@/api/userRecords';
 import { clearSignInForSignOut, readStoredUser, storeSignIn } from './signIn';
 
 let fake: ReturnType<typeof createFakePlatform>['fake'];
@@ -18,6 +19,7 @@ function writes(): Array<[string, unknown]> {
   return set.mock.calls as Array<[string, unknown]>;
 }
 
+// the answer as the sign-in endpoints hand it over: through the reader
 describe('storeSignIn', () => {
   it.each([
     ['password, WeChat and Apple sign-ins', { token: 't-1', userinfo: USER, userSig: 'sig-a' }, {}, 'sig-a'],
@@ -44,7 +46,7 @@ describe('storeSignIn', () => {
   ])('%s: writes the five entries in order', (_label, answer, options, sig) => {
     fake.storage.set('isConsentAgreement', true);
     const calls = writes();
-    expect(storeSignIn(answer, options)).toBe(true);
+    expect(storeSignIn(readSignIn(answer), options)).toBe(true);
     expect(calls).toEqual([
       ['token', 't-1'],
       ['UserID', '1024'],
@@ -58,7 +60,7 @@ describe('storeSignIn', () => {
   it('leaves the consent entry alone when asked to (account merge)', () => {
     fake.storage.set('isConsentAgreement', true);
     const calls = writes();
-    expect(storeSignIn({ token: 't', userinfo: USER, userSig: 's' }, { keepConsent: true })).toBe(true);
+    expect(storeSignIn(readSignIn({ token: 't', userinfo: USER, userSig: 's' }), { keepConsent: true })).toBe(true);
     expect(calls.map(([k]) => k)).toEqual(['token', 'UserID', 'userInfo', 'userSig']);
     expect(fake.storage.get('isConsentAgreement')).toBe(true);
   });
@@ -72,7 +74,7 @@ describe('storeSignIn', () => {
     ['a user list', { token: 't', userinfo: [USER] }],
   ])('stores nothing for %s', (_label, answer) => {
     const calls = writes();
-    expect(storeSignIn(answer)).toBe(false);
+    expect(storeSignIn(readSignIn(answer))).toBe(false);
     expect(calls).toEqual([]);
   });
 });

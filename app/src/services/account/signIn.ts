@@ -1,5 +1,6 @@
 // What every way of signing in leaves in the local store, and what signing out clears.
-import type { SignInAnswer, UserInfo } from '@velloro/contract';
+import type { UserInfo } from '@velloro/contract';
+import type { SignInRecord } from '@/api/userRecords';
 import { platform } from '@/platform';
 import { KEY } from '@/settings/storeKeys';
 
@@ -19,19 +20,18 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * An answer without a token or a user record stores nothing and answers false, so the caller reports a
  * failure instead of a sign-in that the guard would not accept.
  */
-export function storeSignIn(answer: unknown, options: StoreSignInOptions = {}): boolean {
-  if (!isRecord(answer)) return false;
-  const { token, userinfo } = answer as Partial<SignInAnswer>;
-  if (typeof token !== 'string' || token === '' || !isRecord(userinfo)) return false;
+export function storeSignIn(answer: SignInRecord | null, options: StoreSignInOptions = {}): boolean {
+  if (answer === null) return false;
+  const { token, userinfo } = answer;
   const field = options.signatureField ?? 'userSig';
   const other = field === 'userSig' ? 'usersig' : 'userSig';
-  const sig = answer[field] ?? answer[other];
+  const sig = answer[field] ?? answer[other] ?? '';
 
   platform.storage.set(KEY.token, token);
   const id = (userinfo as Partial<UserInfo>).UserID;
   platform.storage.set(KEY.UserID, id === undefined || id === null ? '' : JSON.stringify(id));
   platform.storage.set(KEY.userInfo, JSON.stringify(userinfo));
-  platform.storage.set(KEY.userSig, typeof sig === 'string' ? sig : '');
+  platform.storage.set(KEY.userSig, sig);
   if (options.keepConsent !== true) platform.storage.set(KEY.isConsentAgreement, false);
   return true;
 }

@@ -3,8 +3,7 @@
 import { ref, watch, type Ref } from "vue";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
-import { publishOutcome } from "@/api/posts";
-import type { ApiResponse } from "@/api/appRequest";
+import type { PublishOutcome } from "@/api/posts";
 import {
   uploadAccepted,
   uploadMultipleImages,
@@ -34,7 +33,7 @@ export interface PublishingOptions {
   send: (
     pictures: string[],
     uniquecode: string,
-  ) => Promise<ApiResponse<unknown>>;
+  ) => Promise<PublishOutcome>;
   /** after the success toast and the emptied draft */
   onPublished: () => void;
   /** a screen's own wording of the success and refusal toasts (the feedback screen) */
@@ -104,9 +103,9 @@ export function usePublishing(options: PublishingOptions) {
         return;
       }
     }
-    let response: ApiResponse<unknown>;
+    let outcome: PublishOutcome;
     try {
-      response = await options.send(
+      outcome = await options.send(
         [...uploadImages.value],
         draft.record.value.randomCode,
       );
@@ -114,7 +113,6 @@ export function usePublishing(options: PublishingOptions) {
       // no answer: the watchdog brings the form back
       return;
     }
-    const outcome = publishOutcome(response);
     if (outcome.ok) {
       isPostedSuccessfully.value = true;
       isPublishing.value = true;

@@ -7,10 +7,9 @@ import type { PostSummary } from "@velloro/contract";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { KEY } from "@/settings/storeKeys";
-import { bodyOf } from "@/api/appRequest";
 import { listPosts, SECTION, type Section } from "@/api/posts";
 import { isNoAnswer, POST_DATA_FAILED, toastNoAnswer } from "@/api/failure";
-import { readPostList, readStoredUser } from "@/api/postRecords";
+import { readStoredUser, type PostListAnswer } from "@/api/postRecords";
 import { useTimers } from "../timers";
 import { usePageGuard, useRequestThrottle } from "./paging";
 import { useReadState } from "./readState";
@@ -25,7 +24,7 @@ export interface PagedFeedOptions {
   /** awaited before every page request (the share feed fetches its banners first) */
   beforePage?: () => Promise<void>;
   /** a page's answer, once taken, before its entries are appended (the forum reads its types) */
-  onAnswer?: (data: unknown, key: string, page: number) => void;
+  onAnswer?: (answer: PostListAnswer, key: string, page: number) => void;
   /** the list that loading ahead extends (default: the one list) */
   currentKey?: () => string;
 }
@@ -96,26 +95,24 @@ export function usePagedFeed(section: Section, options: PagedFeedOptions = {}) {
     const ticket = pages.begin(ask);
     if (ticket === null) return;
     try {
-      const response = await listPosts(section, {
+      const answer = await listPosts(section, {
         page,
         userid: userid.value,
         posttype: key === ONE_LIST ? undefined : Number(key),
       });
       if (!pages.isCurrent(ticket)) return;
-      const body = bodyOf(response);
       let received: PostSummary[];
       if (traits.listAnswer === "status") {
-        if (body.meta?.status !== 200) {
+        if (!answer.ok) {
           platform.ui.toast(POST_DATA_FAILED);
           return;
         }
-        received = readPostList(body.data) ?? [];
+        received = answer.data.posts ?? [];
       } else {
-        const list = readPostList(body.data);
-        if (list === null) throw new Error("no post list in the answer");
-        received = list;
+        if (answer.data.posts === null) throw new Error("no post list in the answer");
+        received = answer.data.posts;
       }
-      options.onAnswer?.(body.data, key, page);
+      options.onAnswer?.(answer.data, key, page);
       const replacing = refreshing?.generation === ticket.generation && page === 1;
       if (replacing) refreshing = null;
       lastPage.value = received;
