@@ -293,7 +293,9 @@ export async function visitScreen(phone: HarnessPhone, path: string, state: Scre
     if (opened !== path) break;
   }
   let note = '';
-  let preview: 'opened' | 'none' | 'missing' = 'opened';
+  // only a preview this visit opened is tried with the back button: a screen that forwarded to
+  // another one has none open, and its back key does what that screen's does
+  let preview: 'opened' | 'none' | 'missing' | 'not tried' = 'not tried';
   if (shown === path && state.preview === true) preview = await openPreview(page, path);
   if (preview === 'none') note = 'no picture to preview';
   const checked = shown === path && note === '';
