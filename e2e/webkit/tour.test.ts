@@ -45,11 +45,10 @@ const MAIN = [
  * (but for the few that depend on the order in which pictures arrive).
  */
 const KNOWN: Record<string, string> = {
-  'default:pages/nav-home/overseasShoppingPage/overseasShoppingPage': 'a product picture without a fixed size draws at another size',
 };
 
 /** Known differences that show only when the pictures arrive in a certain order: their absence is told, not a failure. */
-const SOMETIMES = new Set(['default:pages/nav-home/overseasShoppingPage/overseasShoppingPage']);
+const SOMETIMES = new Set<string>([]);
 
 let browser: Browser;
 let webkit: WebKitSession;
