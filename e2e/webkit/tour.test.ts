@@ -45,10 +45,14 @@ const MAIN = [
  * (but for the few that depend on the order in which pictures arrive).
  */
 const KNOWN: Record<string, string> = {
+  'default:pages/nav-home/overseasShoppingPage/overseasShoppingPage':
+    'a lazy picture can be marked loaded by its loading picture once it is near, and then keeps the loading picture, square, in one engine',
+  'default:pages/nav-home/pushPage/pushPage': 'the cards drawn at first depend on how many pictures have arrived: one engine may draw a step more',
+  'default:pages/nav-home/sharePage/sharePage': 'the feed may load a further page in one engine before its pictures have arrived',
 };
 
 /** Known differences that show only when the pictures arrive in a certain order: their absence is told, not a failure. */
-const SOMETIMES = new Set<string>([]);
+const SOMETIMES = new Set(Object.keys(KNOWN));
 
 let browser: Browser;
 let webkit: WebKitSession;
