@@ -4,6 +4,8 @@
 //
 // Settings: VELLORO_API_BASE / VELLORO_ADMIN_BASE as for the end-to-end suite (3186/3187 here, outside the suite's worker ports, so
 // the two can run side by side), VELLORO_WEBKIT_DRIVER_PORT (3188), VELLORO_WEBKIT_DISPLAY (:94).
+// While working on screens: VELLORO_WEBKIT_ONLY=<path part>,... tours only those, VELLORO_WEBKIT_PICTURES=1
+// keeps both engines' pictures and boxes of every screen compared in e2e/.artifacts-webkit/.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
