@@ -1,5 +1,5 @@
 // The WebKit pass (`npm run test:webkit`): builds the harness copy of the app for the suite's
-// backend ports, starts a phone-sized display (Xvfb) and WebKitGTK's WebDriver on it, and runs the
+// backend ports, starts a display (Xvfb) at twice the phone's pixels and WebKitGTK's WebDriver on it, and runs the
 // tour (e2e/webkit/tour.test.ts) that compares every screen's boxes in WebKit with Chromium's.
 //
 // Settings: VELLORO_API_BASE / VELLORO_ADMIN_BASE as for the end-to-end suite (3186/3187 here, outside the suite's worker ports, so

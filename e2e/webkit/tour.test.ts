@@ -46,9 +46,8 @@ const MAIN = [
  */
 const KNOWN: Record<string, string> = {
   'default:pages/nav-home/overseasShoppingPage/overseasShoppingPage':
-    'a lazy picture can be marked loaded by its loading picture once it is near, and then keeps the loading picture, square, in one engine',
-  'default:pages/nav-home/pushPage/pushPage': 'the cards drawn at first depend on how many pictures have arrived: one engine may draw a step more',
-  'default:pages/nav-home/sharePage/sharePage': 'the feed may load a further page in one engine before its pictures have arrived',
+    "the third card's pictures load in one engine only: they came near the view in a passing layout there, which depends on the order the files arrive",
+  'default:pages/nav-home/sharePage/sharePage': 'the feed may load a further page in one engine (seen once, cause not found)',
 };
 
 /** Known differences that show only when the pictures arrive in a certain order: their absence is told, not a failure. */
@@ -142,6 +141,13 @@ describe('the screens in WebKit and in Chromium', () => {
     const faces = await Promise.all(engines.map((e) => e.run<string[]>(`return [...document.fonts].map((f) => f.family + ' ' + f.weight + ': ' + f.status);`)));
     await writeFile(join(dir, 'faces.json'), JSON.stringify({ Chromium: faces[0], WebKit: faces[1] }, null, 1));
     await writeFile(join(dir, 'boxes.json'), JSON.stringify({ Chromium: boxes[0], WebKit: boxes[1] }));
+    // what each picture holds (a picture still loading, or showing another file, changes its box)
+    const images = await Promise.all(
+      engines.map((e) =>
+        e.run<unknown[]>(`return [...document.images].filter((i) => i.checkVisibility()).map((i) => ({ src: i.getAttribute('src'), shown: i.currentSrc, complete: i.complete, natural: [i.naturalWidth, i.naturalHeight], class: i.className }));`),
+      ),
+    );
+    await writeFile(join(dir, 'images.json'), JSON.stringify({ Chromium: images[0], WebKit: images[1] }, null, 1));
     return dir;
   }
 
@@ -154,13 +160,12 @@ describe('the screens in WebKit and in Chromium', () => {
       compared += 1;
       const differences = compareBoxes(...visit.boxes);
       const known = signedIn ? KNOWN[`${font}:${path}`] : undefined;
-      if (ALL_PICTURES && (differences.length === 0 || known !== undefined)) await keepPictures(`${font}-${signedIn ? 'signed-in' : 'visitor'}-${path}`, visit.boxes);
+      const dir = ALL_PICTURES || differences.length > 0 ? await keepPictures(`${font}-${signedIn ? 'signed-in' : 'visitor'}-${path}`, visit.boxes) : '';
       if (known !== undefined) {
         if (differences.length === 0 && SOMETIMES.has(`${font}:${path}`)) console.log(`webkit: known difference, ${path} at the ${font} size, did not show this time`);
         else if (differences.length === 0) faults.push(`${path} at the ${font} size no longer differs: take it off the list of known differences`);
-        else console.log(`webkit: known difference, ${path} at the ${font} size: ${known} (${differences.length} boxes)\n${report(differences, 6)}`);
+        else console.log(`webkit: known difference, ${path} at the ${font} size: ${known} (${differences.length} boxes, pictures in ${dir})\n${report(differences, 6)}`);
       } else if (differences.length > 0) {
-        const dir = await keepPictures(`${font}-${signedIn ? 'signed-in' : 'visitor'}-${path}`, visit.boxes);
         faults.push(`${path} (${differences.length} differences, pictures in ${dir}):\n${report(differences)}`);
       }
     }

@@ -28,7 +28,7 @@ async function call(base: string, method: string, path: string, body?: unknown):
   return answer.value;
 }
 
-/** Opens a MiniBrowser session filling the display (the pass runs it on a phone-sized screen). */
+/** Opens a MiniBrowser session whose page is `size` (CSS pixels; the pass runs it at a device scale of 2). */
 export async function openWebKit(driverUrl: string, browser: string, size: { width: number; height: number }): Promise<WebKitSession> {
   const created = (await call(driverUrl, 'POST', '/session', {
     capabilities: {
