@@ -45,8 +45,6 @@ const MAIN = [
  * (but for the few that depend on the order in which pictures arrive).
  */
 const KNOWN: Record<string, string> = {
-  'default:pages/nav-home/overseasShoppingPage/overseasShoppingPage':
-    "the third card's pictures load in one engine only: they came near the view in a passing layout there, which depends on the order the files arrive",
   'default:pages/nav-home/sharePage/sharePage': 'the feed may load a further page in one engine (seen once, cause not found)',
 };
 
