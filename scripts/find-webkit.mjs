@@ -1,24 +1,26 @@
-// Finds what the WebKit pass drives: WebKitGTK's WebDriver and its MiniBrowser, and Xvfb for a
-// display. Like the Chromium finder it never downloads a browser build: on Debian as root it
-// installs the distribution's webkit2gtk-driver and xvfb with apt-get; elsewhere it stops with one
-// line naming what to install.
+// Finds what the WebKit pass drives: WebKitGTK's WebDriver, the GTK 4 build's MiniBrowser, and
+// Xvfb for a display. Like the Chromium finder it never downloads a browser build: on Debian as
+// root it installs the distribution's packages with apt-get; elsewhere it stops with one line
+// naming what to install. Only the GTK 4 build will do: the GTK 3 one takes its glyph placement
+// from the desktop's settings, which never place glyphs between pixels, so every text would
+// measure a few pixels off the iPhone's (and Chromium's) widths.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { apt, debianRoot, installed, isExecutable, onPath } from './find-chromium.mjs';
 
-const DEBIAN_PACKAGES = ['webkit2gtk-driver', 'xvfb'];
+const DEBIAN_PACKAGES = ['webkit2gtk-driver', 'libwebkitgtk-6.0-4', 'xvfb'];
 const INSTALL_HINT =
-  'WebKitWebDriver or Xvfb not found: install them (Debian/Ubuntu: apt-get install -y webkit2gtk-driver xvfb) or set VELLORO_WEBKIT_DRIVER to the driver.';
+  'WebKitWebDriver, the GTK 4 WebKit or Xvfb not found: install them (Debian/Ubuntu: apt-get install -y webkit2gtk-driver libwebkitgtk-6.0-4 xvfb) or set VELLORO_WEBKIT_DRIVER to the driver.';
 
 export class WebKitNotFound extends Error {}
 
-/** The MiniBrowser beside the installed WebKitGTK library (its folder carries the API version). */
+/** The MiniBrowser beside the installed GTK 4 WebKit library (its folder carries the API version, 6.0 on). */
 function locateMiniBrowser() {
   for (const lib of ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib', '/usr/libexec']) {
     let names;
     try {
-      names = readdirSync(lib).filter((n) => /^webkit2?gtk-[\d.]+$/.test(n)).sort().reverse();
+      names = readdirSync(lib).filter((n) => /^webkitgtk-\d+\.\d+$/.test(n)).sort().reverse();
     } catch {
       continue;
     }

@@ -16,8 +16,6 @@ export interface Box {
   text: string;
   /** moved by an animation or a carousel: its place depends on the moment, only its size counts */
   moving: boolean;
-  /** set by text (its own, or inline in a line): its width follows the glyphs' advances */
-  textual: boolean;
 }
 
 /**
@@ -32,7 +30,7 @@ export const MEASURE = `
     if (t) moving.add(t);
   }
   const r1 = (v) => Math.round(v * 10) / 10;
-  const walk = (el, key, inMotion, inText) => {
+  const walk = (el, key, inMotion) => {
     if (el.id === 'launch-cover' || el.tagName === 'SCRIPT' || el.tagName === 'STYLE') return;
     const style = getComputedStyle(el);
     if (style.display === 'none') return;
@@ -53,16 +51,12 @@ export const MEASURE = `
         }
       }
       const name = el.tagName.toLowerCase() + (typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).join('.') : '');
-      const textual = text !== '' || /^inline/.test(style.display) || inText;
-      out.push({ key, name, x: r1(rect.left), y: r1(rect.top), w: r1(rect.width), h: r1(rect.height), lines: tops.length, text: text.slice(0, 24), moving: motion, textual });
+      out.push({ key, name, x: r1(rect.left), y: r1(rect.top), w: r1(rect.width), h: r1(rect.height), lines: tops.length, text: text.slice(0, 24), moving: motion });
     }
-    // what follows text in a line is placed by the glyphs before it
-    const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
-    const flows = !/flex|grid/.test(style.display) && ownText;
     let i = 0;
-    for (const child of el.children) walk(child, key + '/' + i++, motion, inText || flows);
+    for (const child of el.children) walk(child, key + '/' + i++, motion);
   };
-  walk(document.body, 'body', false, false);
+  walk(document.body, 'body', false);
   return out;
 `;
 
@@ -76,10 +70,9 @@ const within = (a: number, b: number, tolerance: number) => Math.abs(a - b) <= t
 /**
  * What differs between the reference (Chromium) and the other engine: an element only one of them
  * draws, a box edge or size more than `tolerance` px away, a text on a different number of lines.
- * An element set by text (its own text, an inline box, what follows text in a line) is compared by
- * its top, height and lines: the two engines' text shapers place glyphs a few pixels apart over a
- * line (full-width punctuation, synthetic bold, WebKitGTK's whole-pixel font sizes), which no style
- * decides; a different number of lines, which moves everything below, still counts.
+ * Text-set boxes are compared like every other: with glyphs placed between pixels in both engines
+ * (the WebKit pass runs at a device scale of 2, as Chromium does) their widths agree within 0.4 px.
+ * An element whose own text differs between the two is compared vertically only.
  */
 export function compareBoxes(reference: readonly Box[], other: readonly Box[], tolerance = 2): Difference[] {
   const theirs = new Map(other.map((b) => [b.key, b]));
@@ -92,7 +85,7 @@ export function compareBoxes(reference: readonly Box[], other: readonly Box[], t
       out.push({ key: a.key, detail: `${label(a)} is drawn in Chromium only` });
       continue;
     }
-    const horizontal = a.text === b.text && !a.textual && !b.textual;
+    const horizontal = a.text === b.text;
     const checks: Array<[string, number, number]> = [['height', a.h, b.h]];
     if (horizontal) checks.push(['width', a.w, b.w]);
     if (!a.moving && !b.moving) {

@@ -65,10 +65,16 @@ export async function startWebKitHarness(session: WebKitSession, stack: Pick<Sta
   await until(session, `document.getElementById('velloro-fonts')`, 'the font declarations');
 }
 
-/** Sets the state's store entries and opens `url` through the harness; answers the route shown. */
+/**
+ * Sets the state's store entries and opens `url` through the harness; answers the route shown.
+ * Chance starts from the same seed in both engines at every opening, so that a screen's random
+ * choice (the overseas tab opened without a brand picks one) is the same in both.
+ */
 export function openScreen(engine: Engine, url: string, store: StoreSeed, remove: string[]): Promise<string> {
   return engine.run<string>(
-    `const h = window.__velloroHarness;
+    `let seed = 20270102;
+    Math.random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const h = window.__velloroHarness;
     if (arguments[2].length) h.removeStore(arguments[2]);
     h.setStore(arguments[1]);
     const opened = await h.open(arguments[0]);

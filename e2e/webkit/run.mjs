@@ -1,9 +1,11 @@
 // The WebKit pass (`npm run test:webkit`): builds the harness copy of the app for the suite's
-// backend ports, starts a phone-sized display (Xvfb) and WebKitGTK's WebDriver on it, and runs the
+// backend ports, starts a display (Xvfb) at twice the phone's pixels and WebKitGTK's WebDriver on it, and runs the
 // tour (e2e/webkit/tour.test.ts) that compares every screen's boxes in WebKit with Chromium's.
 //
 // Settings: VELLORO_API_BASE / VELLORO_ADMIN_BASE as for the end-to-end suite (3186/3187 here, outside the suite's worker ports, so
 // the two can run side by side), VELLORO_WEBKIT_DRIVER_PORT (3188), VELLORO_WEBKIT_DISPLAY (:94).
+// While working on screens: VELLORO_WEBKIT_ONLY=<path part>,... tours only those, VELLORO_WEBKIT_PICTURES=1
+// keeps both engines' pictures and boxes of every screen compared in e2e/.artifacts-webkit/.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -82,24 +84,16 @@ const built = await run(
 );
 if (built !== 0 || !existsSync(join(dist, 'index.html'))) finish(false, 'the harness build failed');
 
-// A display the size of the phone: the browser fills it, so the page is 390×844.
-const xvfb = helper('xvfb', tools.xvfb, [display, '-screen', '0', '390x844x24', '-nolisten', 'tcp'], process.env);
+// A display at twice the phone's pixels (GDK_SCALE=2 below), with room under it for the window's
+// own bars: the tour sizes the window so that the page is 390×844.
+const xvfb = helper('xvfb', tools.xvfb, [display, '-screen', '0', '780x2000x24', '-nolisten', 'tcp'], process.env);
 await waitFor(() => existsSync(`/tmp/.X11-unix/X${display.slice(1)}`) || xvfb.child.exitCode !== null, 'Xvfb');
 if (xvfb.child.exitCode !== null) finish(false, `Xvfb ${display} stopped: ${xvfb.log().trim().split('\n').at(-1)}`);
 
-// Glyphs placed as on the iPhone: unhinted, at fractional advances. Left to its defaults, WebKitGTK
-// on a bare display hints every face and rounds each glyph's advance to whole pixels, so every
-// text would measure wider or narrower than in either phone engine.
-const config = join(artifacts, 'config');
-mkdirSync(join(config, 'gtk-3.0'), { recursive: true });
-writeFileSync(join(config, 'gtk-3.0', 'settings.ini'), '[Settings]\ngtk-xft-antialias=1\ngtk-xft-hinting=0\ngtk-xft-hintstyle=hintnone\ngtk-xft-rgba=none\n');
-const fontsConf = join(config, 'fonts.conf');
-writeFileSync(
-  fontsConf,
-  `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig><include ignore_missing="yes">/etc/fonts/fonts.conf</include>` +
-    `<match target="font"><edit name="hinting" mode="assign"><bool>false</bool></edit><edit name="hintstyle" mode="assign"><const>hintnone</const></edit></match></fontconfig>`,
-);
-const driverEnv = { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config, FONTCONFIG_FILE: fontsConf };
+// Glyphs placed as on the phones, between pixels at the faces' own advances: the GTK 4 WebKit does
+// that at a device scale of 2 or more (the phone's is 3, Chromium's in the suite 2); at 1 it
+// rounds every glyph's advance to whole pixels and every text measures a few pixels off.
+const driverEnv = { ...process.env, DISPLAY: display, GDK_SCALE: '2' };
 const driver = helper('webdriver', tools.driver, [`--port=${driverPort}`, '--host=127.0.0.1'], driverEnv);
 const driverUrl = `http://127.0.0.1:${driverPort}`;
 await waitFor(

@@ -28,19 +28,25 @@ async function call(base: string, method: string, path: string, body?: unknown):
   return answer.value;
 }
 
-/** Opens a MiniBrowser session filling the display (the pass runs it on a phone-sized screen). */
+/** Opens a MiniBrowser session whose page is `size` (CSS pixels; the pass runs it at a device scale of 2). */
 export async function openWebKit(driverUrl: string, browser: string, size: { width: number; height: number }): Promise<WebKitSession> {
   const created = (await call(driverUrl, 'POST', '/session', {
     capabilities: {
       alwaysMatch: {
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: browser, args: ['--automation', '--full-screen'] },
+        'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
         timeouts: { script: 60_000, pageLoad: 60_000 },
       },
     },
   })) as { sessionId: string };
   const base = `${driverUrl}/session/${created.sessionId}`;
   await call(base, 'POST', '/window/rect', { x: 0, y: 0, ...size });
+  // the window's own bar takes from the page: the window grows by what is missing, so that the
+  // page is the phone's size
+  const inner = (await call(base, 'POST', '/execute/sync', { script: 'return [innerWidth, innerHeight];', args: [] })) as [number, number];
+  if (inner[0] !== size.width || inner[1] !== size.height) {
+    await call(base, 'POST', '/window/rect', { x: 0, y: 0, width: 2 * size.width - inner[0], height: 2 * size.height - inner[1] });
+  }
   return {
     async navigate(url) {
       await call(base, 'POST', '/url', { url });
