@@ -1,14 +1,16 @@
 // `npm test`: every test step of the repository, side by side. The end-to-end journeys are the
 // longest step and mostly wait on the browser, so they start first, the WebKit pass beside them;
-// the checks (types, lint, unit, server, native projects) run meanwhile, a few at a time so the
-// journeys keep their share of the machine. Each step's output is kept and printed whole when the
-// step ends; the run fails when any step fails, and ends with each step's time.
+// the checks (unit, server, types, lint, native projects) run meanwhile one after another, the
+// Vitest ones on half the cores, so the journeys keep their share of the machine. Each step's
+// output is kept and printed whole when the step ends; the run fails when any step fails, and ends
+// with each step's time.
 //   node scripts/test.mjs [step...]   only the named steps (e.g. `unit e2e`)
-//   VELLORO_TEST_JOBS                 checks run at once (default 2)
+//   VELLORO_TEST_JOBS                 checks run at once (default 1)
 //   VELLORO_WEBKIT_API_BASE / VELLORO_WEBKIT_ADMIN_BASE  the WebKit pass's backend, passed to it as
 //     VELLORO_API_BASE / VELLORO_ADMIN_BASE (a VELLORO_API_BASE of the caller pins the end-to-end
 //     step to one backend; the WebKit pass then waits for it, as both would take the same ports)
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find-chromium.mjs';
 import { findWebKit } from './find-webkit.mjs';
@@ -16,12 +18,13 @@ import { findWebKit } from './find-webkit.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const started = Date.now();
 
-/** `script` is the package.json script the step runs; `browser` steps start at once. */
+const vitestWorkers = [`--maxWorkers=${Math.max(1, Math.floor(availableParallelism() / 2))}`];
+/** `script` is the package.json script the step runs (with `args`); `browser` steps start at once. */
 const STEPS = [
   { name: 'e2e', script: 'test:e2e', browser: true },
   { name: 'webkit', script: 'test:webkit', browser: true },
-  { name: 'unit', script: 'test:unit' },
-  { name: 'server', script: 'test:server' },
+  { name: 'unit', script: 'test:unit', args: vitestWorkers },
+  { name: 'server', script: 'test:server', args: vitestWorkers },
   { name: 'typecheck', script: 'typecheck' },
   { name: 'lint', script: 'lint' },
   { name: 'native', script: 'native:check' },
@@ -39,7 +42,7 @@ for (const name of asked) if (!STEPS.some((s) => s.name === name)) fail(`no step
 const steps = STEPS.filter((s) => asked.length === 0 || asked.includes(s.name));
 
 const jobsSetting = process.env.VELLORO_TEST_JOBS;
-const jobs = jobsSetting === undefined || jobsSetting === '' ? 2 : Number(jobsSetting);
+const jobs = jobsSetting === undefined || jobsSetting === '' ? 1 : Number(jobsSetting);
 if (!Number.isInteger(jobs) || jobs < 1 || jobs > 16) fail(`VELLORO_TEST_JOBS=${jobsSetting} is not a whole number from 1 to 16`);
 
 const pinned = Boolean(process.env.VELLORO_API_BASE || process.env.VELLORO_ADMIN_BASE);
@@ -96,7 +99,8 @@ function runStep(step) {
   console.log(`test: ${step.name} started (npm run ${step.script}) at ${secs(t0 - started)}`);
   return new Promise((resolve) => {
     const env = step.name === 'webkit' ? webkitEnv : process.env;
-    const child = spawn('npm', ['run', '--silent', step.script], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const args = step.args ? ['--', ...step.args] : [];
+    const child = spawn('npm', ['run', '--silent', step.script, ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     running.add(child);
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
