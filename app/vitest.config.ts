@@ -9,6 +9,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
+    // `npm test` runs these beside the browser steps: a loaded machine is not a hung test
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.mjs'],
     setupFiles: ['test/setup.ts'],

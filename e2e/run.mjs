@@ -1,7 +1,7 @@
 // Runs the end-to-end journeys (e2e/tests/*.test.ts) in a local Chromium, the files spread over
-// parallel workers. Each worker has its own pair of backend ports and its own web build made for
-// them, so workers, a second run and a running `npm start` never collide:
-//   VELLORO_E2E_WORKERS    how many (default: half the cores, at most MAX_WORKERS)
+// parallel workers. Each worker has its own pair of backend ports and its own copy of the web build
+// with those addresses, so workers, a second run and a running `npm start` never collide:
+//   VELLORO_E2E_WORKERS    how many (default: one a core, at most MAX_WORKERS)
 //   VELLORO_E2E_PORT_BASE  first port (default 3190): worker n (from 1) listens on base+2(n-1) (API) and the port after it
 //   VELLORO_API_BASE / VELLORO_ADMIN_BASE  one worker on exactly these addresses
 //   VELLORO_E2E_ARTIFACTS  where builds, failure pictures and logs go (two runs side by side keep apart)
@@ -12,12 +12,16 @@ import { availableParallelism } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { copyBuildFor } from './lib/buildCopy.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const testsDir = join(root, 'e2e', 'tests');
 const artifacts = process.env.VELLORO_E2E_ARTIFACTS || join(root, 'e2e', '.artifacts');
-/** Each worker is a browser, a backend and a test process: more than this only adds contention. */
-const MAX_WORKERS = 6;
+/**
+ * Each worker is a browser, a backend and a test process that mostly wait on each other (about half
+ * a core each): one a core keeps the machine busy, more only adds contention.
+ */
+const MAX_WORKERS = 8;
 const DEFAULT_PORT_BASE = 3190;
 /** The whole run stops here whatever hangs (in parallel the journeys take a few minutes). */
 const RUN_LIMIT_MS = 12 * 60_000;
@@ -81,7 +85,7 @@ function workerAddresses() {
     const apiBase = process.env.VELLORO_API_BASE || 'http://127.0.0.1:3190';
     return [{ apiBase, adminBase: process.env.VELLORO_ADMIN_BASE || 'http://127.0.0.1:3191' }];
   }
-  const count = Math.min(files.length, asked ?? Math.max(1, Math.min(MAX_WORKERS, Math.floor(availableParallelism() / 2))));
+  const count = Math.min(files.length, asked ?? Math.max(1, Math.min(MAX_WORKERS, availableParallelism())));
   const base = wholeNumber('VELLORO_E2E_PORT_BASE', 1024, 65535 - 2 * count + 1) ?? DEFAULT_PORT_BASE;
   return Array.from({ length: count }, (_, n) => ({
     apiBase: `http://127.0.0.1:${base + 2 * n}`,
@@ -99,6 +103,7 @@ const workers = addresses.map(({ apiBase, adminBase }, n) => {
   return {
     n: n + 1,
     apiBase,
+    adminBase,
     env: {
       ...process.env,
       VELLORO_API_BASE: apiBase,
@@ -166,19 +171,28 @@ function run(command, args, options, limitMs) {
 
 function build(worker) {
   const outDir = worker.env.VELLORO_E2E_DIST;
-  // each build has its own folder, so Vite's one-build-at-a-time lock has nothing to protect here
+  // the build has its own folder, so Vite's one-build-at-a-time lock has nothing to protect here
   return run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], { cwd: join(root, 'app'), env: worker.env }, 5 * 60_000).then(
     (r) => ({ ...r, ok: r.code === 0 && existsSync(join(outDir, 'index.html')) }),
   );
 }
 
-console.log(`e2e: building the app for ${workers.map((w) => w.apiBase).join(', ')}`);
-const builds = await Promise.all(workers.map(build));
-// Every build prints the same warnings: show them once, and the whole output of a failed one.
-const failedBuild = builds.find((b) => !b.ok);
-const buildOutput = (failedBuild ?? builds[0])?.output.trim();
-if (buildOutput) console.log(buildOutput);
-if (failedBuild) finish(false, 'the web build failed');
+// One build, for the first worker; the others take copies with their own addresses written in.
+const [first, ...others] = workers;
+console.log(`e2e: building the app for ${first.apiBase}${others.length ? `, copied for ${others.map((w) => w.apiBase).join(', ')}` : ''}`);
+const built = await build(first);
+if (built.output.trim()) console.log(built.output.trim());
+if (!built.ok) finish(false, 'the web build failed');
+try {
+  for (const worker of others) {
+    copyBuildFor(first.env.VELLORO_E2E_DIST, worker.env.VELLORO_E2E_DIST, [
+      [first.apiBase, worker.apiBase],
+      [first.adminBase, worker.adminBase],
+    ]);
+  }
+} catch (err) {
+  finish(false, `the web build could not be copied for the other workers: ${err instanceof Error ? err.message : String(err)}`);
+}
 
 const measured = readJson(DURATIONS_CACHE);
 const hinted = readJson(DURATIONS_HINT);

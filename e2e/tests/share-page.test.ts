@@ -3,22 +3,9 @@
 // unknown, removed and malformed links show the not-found page; a post's markup stays text; the
 // link the web app copies on "分享" opens the same post.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  apiGet,
-  apiPost,
-  launchBrowser,
-  onPhone,
-  openApp,
-  ROUTE,
-  seeText,
-  seedStore,
-  signInByCode,
-  startStack,
-  waitForScreen,
-  type Stack,
-} from '../lib/index.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { apiGet, apiPost, onPhone, openApp, ROUTE, seeText, seedStore, signInByCode, useBrowser, useStack, waitForScreen } from '../lib/index.ts';
 
 const NOT_FOUND = '内容不存在或已删除';
 const CONSENTED = { userAgreesAgreement: true };
@@ -35,8 +22,6 @@ interface Kind {
   query: string;
 }
 
-let browser: Browser;
-let stack: Stack;
 const kinds: Kind[] = [];
 let shareId = 0;
 
@@ -47,9 +32,9 @@ function data<T>(answer: { meta?: { status?: number }; data?: T }, what: string)
 
 type Rec = Record<string, unknown>;
 
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
+const browser = useBrowser();
+// each kind of link, read from the seeded data once the backend is up
+const stack = useStack({}, async (stack) => {
   const first = async (section: string): Promise<number> => {
     const page = data<{ posts: Rec[] }>(await apiGet(stack, `/${section}/postArticle/list`, { page: 1, pagesize: 1 }), section);
     return Number(page.posts[0]?.PostID);
@@ -107,10 +92,6 @@ before(async () => {
       query: `productid=${productId}`,
     },
   );
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
 });
 
 function sharePage(hash: string): string {
