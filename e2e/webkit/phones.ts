@@ -90,13 +90,19 @@ export function openScreen(engine: Engine, url: string, store: StoreSeed, remove
  * Measures the page once its layout holds still: the fonts in use loaded, the pictures in, and two
  * measurements 300 ms apart alike (answers the last one after `limitMs` whatever it is).
  */
-export async function measureWhenSettled(engine: Engine, limitMs = 6000): Promise<Box[]> {
+export async function measureWhenSettled(engine: Engine, limitMs = 8000): Promise<Box[]> {
   const deadline = Date.now() + limitMs;
   await engine.run(`await document.fonts.ready;`);
-  // pictures without a fixed size change the layout when they arrive
+  // pictures without a fixed size change the layout when they arrive; a picture switched to another
+  // address still draws the old one (and WebKit calls it complete) until the new file is in
   await engine
-    .run(`const end = Date.now() + 4000;
-      while (Date.now() < end && [...document.images].some((i) => i.checkVisibility() && !i.complete)) await new Promise((r) => setTimeout(r, 50));`)
+    .run(`const end = Date.now() + 6000;
+      const inView = (i) => { const r = i.getBoundingClientRect(); return r.bottom > -100 && r.top < innerHeight + 100; };
+      // a lazy picture near the view that has not had its own file yet (its watcher can fire late
+      // on a busy machine, and the loading picture does not change the layout in 300 ms)
+      const waiting = (i) => i.classList.contains('lazy-image') && (i.dataset.src ?? '') !== '' && !i.classList.contains('loaded') && inView(i);
+      const pending = (i) => !i.complete || (i.getAttribute('src') !== null && i.currentSrc !== '' && i.currentSrc !== i.src) || waiting(i);
+      while (Date.now() < end && [...document.images].some((i) => i.checkVisibility() && pending(i))) await new Promise((r) => setTimeout(r, 50));`)
     .catch(() => undefined);
   let last = await engine.run<Box[]>(MEASURE);
   while (Date.now() < deadline) {
