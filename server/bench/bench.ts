@@ -92,8 +92,8 @@ export function startChild(dataDir: string): Promise<Started> {
     env: {
       ...process.env,
       VELLORO_DATA_DIR: dataDir,
-      VELLORO_SERVER_PORT: '0',
-      VELLORO_ADMIN_PORT: '0',
+      VELLORO_SERVER_PORT: process.env.VELLORO_BENCH_SERVER_PORT || '0',
+      VELLORO_ADMIN_PORT: process.env.VELLORO_BENCH_ADMIN_PORT || '0',
       VELLORO_SERVER_MODE: '0',
       // the load comes from one client address: the limits per client would refuse it
       VELLORO_CODES_PER_CLIENT_HOUR: '100000000',
