@@ -182,6 +182,8 @@ async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promis
     exposedHeaders: ['New-Token', 'Db'],
     allowedHeaders: ['Current-Time', 'Authorization', 'App-SDID', 'D-Info', 'App-Version', 'Content-Type'],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    // a browser asks before every request with the app's headers; it may keep the answer per address
+    maxAge: 600,
   });
   if (modeHeader)
     app.addHook('onRequest', (_req, reply, done) => {

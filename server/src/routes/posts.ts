@@ -10,6 +10,7 @@ import { formatDateTime } from '../clock';
 import { userRow } from '../users';
 import { stmt } from '../db/open';
 import { DETAIL_ANSWER, LIST_ANSWER } from '../posts/schemas';
+import { sendKept } from '../posts/pageCache';
 
 /** A picture this server holds (an upload, or one of its own pictures); anything else is refused. */
 export function heldPicture(ctx: Ctx, address: string): string {
@@ -82,7 +83,7 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
       const out = reply.serialize(envelope(listPage(req, posttype, pagesize, offset, day)));
       return typeof out === 'string' ? out : Buffer.from(out as ArrayBuffer).toString('utf8');
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendKept(reply, body);
   });
 
   app.get(paths.detail, { schema: { response: DETAIL_ANSWER } }, async (req, reply) => {
@@ -97,7 +98,7 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
       const out = reply.serialize(envelope(ctx.posts.detail(req, row, viewer)));
       return typeof out === 'string' ? out : Buffer.from(out as ArrayBuffer).toString('utf8');
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendKept(reply, body);
   });
 
   app.post(paths.action, async (req, reply) => {
