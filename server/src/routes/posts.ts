@@ -175,7 +175,8 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
       // Answers hang under their top-level comment, whichever answer they reply to.
       root = parent.parent_id === 0 ? parent.id : parent.parent_id;
     }
-    if (code !== '' && stmt(db, 'SELECT 1 FROM comments WHERE post_id = ? AND user_id = ? AND unique_code = ?').get(postId, uid, code)) {
+    // "unique_code <> ''" lets the planner take the partial unique index instead of every comment of the post
+    if (code !== '' && stmt(db, "SELECT 1 FROM comments WHERE post_id = ? AND user_id = ? AND unique_code = ? AND unique_code <> ''").get(postId, uid, code)) {
       return envelope(null, MSG.alreadyPublished);
     }
     const me = userRow(db, uid);
@@ -190,7 +191,8 @@ export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   function publish(section: SectionPrefix, uid: number, code: string, fields: { title: string; content: string; pics: string[]; cigarId: number | null; postType: number }) {
-    if (code !== '' && stmt(db, 'SELECT 1 FROM posts WHERE section = ? AND user_id = ? AND unique_code = ?').get(section, uid, code)) {
+    // "unique_code <> ''" lets the planner take the partial unique index instead of every post of the section
+    if (code !== '' && stmt(db, "SELECT 1 FROM posts WHERE section = ? AND user_id = ? AND unique_code = ? AND unique_code <> ''").get(section, uid, code)) {
       return envelope(null, MSG.alreadyPublished);
     }
     const me = userRow(db, uid);
