@@ -105,32 +105,6 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(1);
 }
 
-/** The mean of the middle half: first paints fall on frames, so a median jumps by a whole frame. */
-function middleMean(values) {
-  const s = [...values].sort((x, y) => x - y);
-  const cut = Math.floor(s.length / 4);
-  const mid = s.slice(cut, s.length - cut);
-  return mid.reduce((n, v) => n + v, 0) / mid.length;
-}
-
-/**
- * Runs `a` and `b` in turn (A, B, A, B ...) so that the machine's drift touches both alike, until
- * the ratio of the two sides' middle-half means has settled (within 1 % of what it was four pairs
- * before) or `max` pairs ran. Answers both sides' middle-half means, their ratio and the pairs taken.
- */
-async function interleaved(a, b, { min = 12, max = 40 } = {}) {
-  const as = [];
-  const bs = [];
-  const ratioOf = (n) => middleMean(as.slice(0, n)) / middleMean(bs.slice(0, n));
-  while (as.length < max) {
-    as.push(await a(as.length));
-    bs.push(await b(bs.length));
-    const n = as.length;
-    if (n >= min && Math.abs(ratioOf(n) - ratioOf(n - 4)) <= 0.01 * ratioOf(n)) break;
-  }
-  return { a: middleMean(as), b: middleMean(bs), ratio: ratioOf(as.length), runs: as.length };
-}
-
 let browser;
 const sectionTimes = [];
 async function part(name, title, run) {
@@ -146,6 +120,9 @@ async function part(name, title, run) {
 }
 
 const { serveStatic } = await importTs('e2e/lib/static.ts');
+const { untilSettled } = await importTs('e2e/bench/settle.ts');
+/** Runs `a` and `b` in turn until the ratio of their middle-half means settles (`untilSettled`). */
+const interleaved = (a, b, limits) => untilSettled(async (i) => [await a(i), await b(i)], limits);
 const { startStack } = await importTs('e2e/lib/stack.ts');
 browser = await launchChromium();
 const MOUNTED_MARK = 'velloro:launch-screen-mounted';
