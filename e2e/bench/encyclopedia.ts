@@ -11,6 +11,8 @@ import { untilSettled } from "./settle.ts";
 
 /** Pairs of the two sides taken in turn until their ratio settles. */
 const SETTLE = { min: 7, max: 21 };
+/** Pairs whose brand pages also time the search (each time 18 keystrokes). */
+const SEARCH_PASSES = 4;
 const BIG_CATEGORY = 1;
 const SMALL_CATEGORY = 2;
 const BIG_BRAND = 1;
@@ -208,20 +210,19 @@ export async function runEncyclopediaBench(ctx: FeedBenchContext): Promise<Figur
 
       // The push: from each category's first tile to its brand's first card.
       let brandPictures = { requested: 0, near: 0 };
-      let bigSearch: number[] = [];
-      let smallSearch: number[] = [];
+      const bigSearch: number[] = [];
+      const smallSearch: number[] = [];
       const push = await untilSettled(async (i) => {
         await showCategory(page, BIG_CATEGORY, BIG_BRAND);
         requested.clear();
         const big = await timedClick(page, tile, cardShown);
-        if (i === 0) {
-          brandPictures = await picturesBeforeScroll(page, BRAND_ROOT, requested);
-          bigSearch = await searchTimes(page);
-        }
+        if (i === 0) brandPictures = await picturesBeforeScroll(page, BRAND_ROOT, requested);
+        // the search in the first few pairs, both sides in turn: one pass moved the ratio by a fifth
+        if (i < SEARCH_PASSES) bigSearch.push(...(await searchTimes(page)));
         await backToHome(page);
         await showCategory(page, SMALL_CATEGORY, SMALL_BRAND);
         const small = await timedClick(page, tile, cardShown);
-        if (i === 0) smallSearch = await searchTimes(page);
+        if (i < SEARCH_PASSES) smallSearch.push(...(await searchTimes(page)));
         await backToHome(page);
         return [big, small];
       }, SETTLE);
