@@ -28,6 +28,17 @@ Object.assign(process.env, buildEnv);
 const only = (process.env.VELLORO_BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 const wanted = (part) => only.length === 0 || only.includes(part);
 const elapsed = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
+// VELLORO_BENCH_PORT_BASE: the first of eight ports for what the bench starts beside the backend
+// (static sites, the list benches' app site, Lighthouse's Chromium, the server part's own backend);
+// unset, the system chooses them.
+const portBase = Number(process.env.VELLORO_BENCH_PORT_BASE || 0);
+const sidePort = (n) => (portBase > 0 ? portBase + n : 0);
+if (portBase > 0) {
+  process.env.VELLORO_E2E_APP_PORT ||= String(sidePort(4));
+  process.env.VELLORO_BENCH_CDP_PORT ||= String(sidePort(5));
+  process.env.VELLORO_BENCH_SERVER_PORT ||= String(sidePort(6));
+  process.env.VELLORO_BENCH_ADMIN_PORT ||= String(sidePort(7));
+}
 
 // VELLORO_BENCH_DIST: a build made elsewhere instead of the bench's own. The bench's own goes into
 // .bench/ under the backend's port, so a bench for other ports never replaces it (nor app/dist).
@@ -94,32 +105,6 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(1);
 }
 
-/** The mean of the middle half: first paints fall on frames, so a median jumps by a whole frame. */
-function middleMean(values) {
-  const s = [...values].sort((x, y) => x - y);
-  const cut = Math.floor(s.length / 4);
-  const mid = s.slice(cut, s.length - cut);
-  return mid.reduce((n, v) => n + v, 0) / mid.length;
-}
-
-/**
- * Runs `a` and `b` in turn (A, B, A, B ...) so that the machine's drift touches both alike, until
- * the ratio of the two sides' middle-half means has settled (within 1 % of what it was four pairs
- * before) or `max` pairs ran. Answers both sides' middle-half means, their ratio and the pairs taken.
- */
-async function interleaved(a, b, { min = 12, max = 40 } = {}) {
-  const as = [];
-  const bs = [];
-  const ratioOf = (n) => middleMean(as.slice(0, n)) / middleMean(bs.slice(0, n));
-  while (as.length < max) {
-    as.push(await a(as.length));
-    bs.push(await b(bs.length));
-    const n = as.length;
-    if (n >= min && Math.abs(ratioOf(n) - ratioOf(n - 4)) <= 0.01 * ratioOf(n)) break;
-  }
-  return { a: middleMean(as), b: middleMean(bs), ratio: ratioOf(as.length), runs: as.length };
-}
-
 let browser;
 const sectionTimes = [];
 async function part(name, title, run) {
@@ -135,6 +120,9 @@ async function part(name, title, run) {
 }
 
 const { serveStatic } = await importTs('e2e/lib/static.ts');
+const { untilSettled } = await importTs('e2e/bench/settle.ts');
+/** Runs `a` and `b` in turn until the ratio of their middle-half means settles (`untilSettled`). */
+const interleaved = (a, b, limits) => untilSettled(async (i) => [await a(i), await b(i)], limits);
 const { startStack } = await importTs('e2e/lib/stack.ts');
 browser = await launchChromium();
 const MOUNTED_MARK = 'velloro:launch-screen-mounted';
@@ -150,7 +138,7 @@ try {
     figure('JS + CSS gzip of the entry', kb(entryJs + entryCss), '<= 90 KB', entryJs + entryCss <= 90 * 1024);
 
     const blankDist = await buildBlankVue(join(root, '.bench', 'blank'));
-    const blankSite = await serveStatic(blankDist);
+    const blankSite = await serveStatic(blankDist, sidePort(0));
     let appUrl;
     let closeApp;
     try {
@@ -160,7 +148,7 @@ try {
     } catch (err) {
       // The launch screen paints before any answer, so its paint is still measured without a backend.
       console.log(`  (no dev backend for the paint runs: ${err instanceof Error ? err.message.split('\n')[0] : err})`);
-      const site = await serveStatic(dist);
+      const site = await serveStatic(dist, sidePort(1));
       appUrl = site.url;
       closeApp = () => site.close();
     }
@@ -196,8 +184,8 @@ try {
     // The second visit: the app from its offline worker's cache, the blank page from the HTTP cache of
     // a host that keeps hashed files for a year and revalidates the page itself.
     console.log('\nWeb build, repeat visit (the first visit in the same browser profile)');
-    const appSite = await serveStatic(dist, 0, { cache: 'assets' });
-    const blankCached = await serveStatic(blankDist, 0, { cache: 'assets' });
+    const appSite = await serveStatic(dist, sidePort(2), { cache: 'assets' });
+    const blankCached = await serveStatic(blankDist, sidePort(3), { cache: 'assets' });
     const appBytes = [];
     let appFetched = [];
     const blankBytes = [];

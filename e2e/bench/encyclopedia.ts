@@ -6,9 +6,13 @@ import type { Page } from "playwright-core";
 import type { Stack } from "../lib/stack.ts";
 import { BENCH_PHONE, newPhoneContext } from "../lib/device.mjs";
 import { openDatabase } from "../../server/src/db/open.ts";
-import { benchStack, median, openFeed, p95, throttled, type FeedBenchContext, type Figure } from "./feed.ts";
+import { benchStack, openFeed, p95, throttled, type FeedBenchContext, type Figure } from "./feed.ts";
+import { untilSettled } from "./settle.ts";
 
-const RUNS = 7;
+/** Pairs of the two sides taken in turn until their ratio settles. */
+const SETTLE = { min: 7, max: 21 };
+/** Pairs whose brand pages also time the search (each time 18 keystrokes). */
+const SEARCH_PASSES = 4;
 const BIG_CATEGORY = 1;
 const SMALL_CATEGORY = 2;
 const BIG_BRAND = 1;
@@ -198,48 +202,41 @@ export async function runEncyclopediaBench(ctx: FeedBenchContext): Promise<Figur
       const homePictures = await picturesBeforeScroll(page, HOME_ROOT, requested);
 
       // The category tap: alternate the two categories; each tap shows the other's tiles.
-      const bigTap: number[] = [];
-      const smallTap: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        smallTap.push(await timedClick(page, tab(SMALL_CATEGORY), firstTileIs(brandName(SMALL_BRAND))));
-        bigTap.push(await timedClick(page, tab(BIG_CATEGORY), firstTileIs(brandName(BIG_BRAND))));
-      }
+      const tap = await untilSettled(async () => {
+        const small = await timedClick(page, tab(SMALL_CATEGORY), firstTileIs(brandName(SMALL_BRAND)));
+        const big = await timedClick(page, tab(BIG_CATEGORY), firstTileIs(brandName(BIG_BRAND)));
+        return [big, small];
+      }, SETTLE);
 
       // The push: from each category's first tile to its brand's first card.
-      const bigPush: number[] = [];
-      const smallPush: number[] = [];
       let brandPictures = { requested: 0, near: 0 };
-      let bigSearch: number[] = [];
-      let smallSearch: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      const bigSearch: number[] = [];
+      const smallSearch: number[] = [];
+      const push = await untilSettled(async (i) => {
         await showCategory(page, BIG_CATEGORY, BIG_BRAND);
         requested.clear();
-        bigPush.push(await timedClick(page, tile, cardShown));
-        if (i === 0) {
-          brandPictures = await picturesBeforeScroll(page, BRAND_ROOT, requested);
-          bigSearch = await searchTimes(page);
-        }
+        const big = await timedClick(page, tile, cardShown);
+        if (i === 0) brandPictures = await picturesBeforeScroll(page, BRAND_ROOT, requested);
+        // the search in the first few pairs, both sides in turn: one pass moved the ratio by a fifth
+        if (i < SEARCH_PASSES) bigSearch.push(...(await searchTimes(page)));
         await backToHome(page);
         await showCategory(page, SMALL_CATEGORY, SMALL_BRAND);
-        smallPush.push(await timedClick(page, tile, cardShown));
-        if (i === 0) smallSearch = await searchTimes(page);
+        const small = await timedClick(page, tile, cardShown);
+        if (i < SEARCH_PASSES) smallSearch.push(...(await searchTimes(page)));
         await backToHome(page);
-      }
+        return [big, small];
+      }, SETTLE);
 
       const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.POSITIVE_INFINITY);
-      const tapBig = median(bigTap);
-      const tapSmall = median(smallTap);
-      const pushBig = median(bigPush);
-      const pushSmall = median(smallPush);
       const searchBig = p95(bigSearch);
       const searchSmall = p95(smallSearch);
       const homeShare = ratio(homePictures.requested, homePictures.near);
       const brandShare = ratio(brandPictures.requested, brandPictures.near);
       return [
-        { name: `category tap to tiles painted, 150 brands (15), median of ${RUNS}`, value: `${Math.round(tapBig)} (${Math.round(tapSmall)})`, unit: "ms" },
-        { name: "category tap: 150 brands / 15 brands", value: ratio(tapBig, tapSmall).toFixed(2), goal: "<= 2", met: ratio(tapBig, tapSmall) <= 2 },
-        { name: `push to first card, 200 products (20), median of ${RUNS}`, value: `${Math.round(pushBig)} (${Math.round(pushSmall)})`, unit: "ms" },
-        { name: "push to first card: 200 products / 20 products", value: ratio(pushBig, pushSmall).toFixed(2), goal: "<= 1.5", met: ratio(pushBig, pushSmall) <= 1.5 },
+        { name: `category tap to tiles painted, 150 brands (15), middle-half mean of ${tap.runs}`, value: `${Math.round(tap.a)} (${Math.round(tap.b)})`, unit: "ms" },
+        { name: `category tap: 150 brands / 15 brands, ${tap.runs} pairs in turn`, value: tap.ratio.toFixed(2), goal: "<= 2", met: tap.ratio <= 2 },
+        { name: `push to first card, 200 products (20), middle-half mean of ${push.runs}`, value: `${Math.round(push.a)} (${Math.round(push.b)})`, unit: "ms" },
+        { name: `push to first card: 200 products / 20 products, ${push.runs} pairs in turn`, value: push.ratio.toFixed(2), goal: "<= 1.5", met: push.ratio <= 1.5 },
         { name: `search keystroke to list painted, p95 of ${bigSearch.length} (${smallSearch.length})`, value: `${Math.round(searchBig)} (${Math.round(searchSmall)})`, unit: "ms" },
         { name: "search p95: 200 products / 20 products", value: ratio(searchBig, searchSmall).toFixed(2), goal: "<= 2", met: ratio(searchBig, searchSmall) <= 2 },
         { name: "home: pictures requested before a scroll / within 2 screens", value: `${homePictures.requested} / ${homePictures.near} = ${homeShare.toFixed(2)}`, goal: "<= 1", met: homeShare <= 1 },

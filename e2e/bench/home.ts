@@ -9,8 +9,10 @@ import { signInByCode, signedInStore } from "../lib/api.ts";
 import { openApp } from "../lib/phone.ts";
 import { openDatabase } from "../../server/src/db/open.ts";
 import { benchStack, median, throttled, type FeedBenchContext, type Figure } from "./feed.ts";
+import { untilSettled } from "./settle.ts";
 
-const RUNS = 5;
+/** Pairs of the two authors' homes visited in turn until their ratio settles. */
+const SETTLE = { min: 6, max: 20 };
 const BIG = 600;
 const SMALL = 30;
 const HOME = "pages/separatePage/personalCenterPage/personalCenterPage";
@@ -111,28 +113,33 @@ export async function runHomeBench(ctx: FeedBenchContext): Promise<Figure[]> {
     const [big, small] = seedAuthors(stack, [BIG, SMALL]) as [number, number];
     const session = await signInByCode(stack, "13900027000");
     const results: Record<"big" | "small", Visit[]> = { big: [], small: [] };
-    for (let run = 0; run < RUNS; run++) {
-      for (const [key, userid] of [["small", small], ["big", big]] as const) {
-        // a fresh context each visit: nothing cached from the visit before
-        const context = await newPhoneContext(ctx.browser, BENCH_PHONE);
-        try {
-          const page = await context.newPage();
-          await page.addInitScript(PROBE);
-          await openApp(page, stack.appUrl, { store: signedInStore(session) });
-          await throttled(page);
-          results[key].push(await visit(page, stack.appUrl, userid));
-        } finally {
-          await context.close();
-        }
+    const visitOf = async (key: "big" | "small", userid: number): Promise<Visit> => {
+      // a fresh context each visit: nothing cached from the visit before
+      const context = await newPhoneContext(ctx.browser, BENCH_PHONE);
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(PROBE);
+        await openApp(page, stack.appUrl, { store: signedInStore(session) });
+        await throttled(page);
+        const v = await visit(page, stack.appUrl, userid);
+        results[key].push(v);
+        return v;
+      } finally {
+        await context.close();
       }
-    }
+    };
+    const card = await untilSettled(async () => {
+      const s = await visitOf("small", small);
+      const b = await visitOf("big", big);
+      return [b.firstCard, s.firstCard];
+    }, SETTLE);
     const of = (key: "big" | "small", f: keyof Visit) => median(results[key].map((v) => v[f]));
-    const [t600, t30, n600, n30] = [of("big", "firstCard"), of("small", "firstCard"), of("big", "nodes"), of("small", "nodes")];
+    const [n600, n30] = [of("big", "nodes"), of("small", "nodes")];
     const pictures = Math.max(...results.big.map((v) => v.pictureRequests));
     const near = Math.min(...results.big.map((v) => v.picturesNearView));
     return [
-      { name: `home, ${BIG} posts: answer to first card, median of ${RUNS} (${SMALL} posts)`, value: `${Math.round(t600)} (${Math.round(t30)})`, unit: "ms" },
-      { name: `home first card, ${BIG} / ${SMALL} posts`, value: (t600 / t30).toFixed(2), goal: "<= 2", met: t600 <= 2 * t30 },
+      { name: `home, ${BIG} posts: answer to first card, middle-half mean of ${card.runs} (${SMALL} posts)`, value: `${Math.round(card.a)} (${Math.round(card.b)})`, unit: "ms" },
+      { name: `home first card, ${BIG} / ${SMALL} posts, ${card.runs} pairs in turn`, value: card.ratio.toFixed(2), goal: "<= 2", met: card.ratio <= 2 },
       { name: `home DOM nodes, ${BIG} posts (${SMALL} posts)`, value: `${n600} (${n30})`, goal: `<= 2x ${SMALL}`, met: n600 <= 2 * n30 },
       {
         name: `home, ${BIG} posts: post pictures fetched before a scroll (pictures of cards within one screen)`,

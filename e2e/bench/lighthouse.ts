@@ -22,10 +22,11 @@ export interface LighthouseBenchContext {
 }
 
 const RUNS = Number(process.env.VELLORO_LIGHTHOUSE_RUNS || 3);
-/** Starts Chromium on a debugging port of the system's choosing; answers the process and the port. */
+/** Starts Chromium on VELLORO_BENCH_CDP_PORT (else a port of the system's choosing); answers the process and the port. */
 async function startChromium(profile: string): Promise<{ child: ChildProcess; port: number }> {
   const path = findChromium();
   if (!path) throw new Error('no Chromium found (set VELLORO_CHROMIUM)');
+  const fixed = Number(process.env.VELLORO_BENCH_CDP_PORT || 0);
   const child = spawn(
     path,
     [
@@ -34,7 +35,7 @@ async function startChromium(profile: string): Promise<{ child: ChildProcess; po
       '--no-first-run',
       '--disable-gpu',
       '--disable-dev-shm-usage',
-      '--remote-debugging-port=0',
+      `--remote-debugging-port=${fixed}`,
       '--remote-debugging-address=127.0.0.1',
       `--user-data-dir=${profile}`,
       'about:blank',
@@ -43,9 +44,15 @@ async function startChromium(profile: string): Promise<{ child: ChildProcess; po
   );
   const deadline = Date.now() + 20_000;
   for (;;) {
-    // Chromium writes the port it took into the profile
-    const port = Number((await readFile(join(profile, 'DevToolsActivePort'), 'utf8').catch(() => '')).split('\n')[0]);
-    if (port > 0) return { child, port };
+    if (fixed > 0) {
+      // a port given: Chromium answers on it once it listens (it writes no port file then)
+      const up = await fetch(`http://127.0.0.1:${fixed}/json/version`).then((r) => r.ok, () => false);
+      if (up) return { child, port: fixed };
+    } else {
+      // Chromium writes the port it took into the profile
+      const port = Number((await readFile(join(profile, 'DevToolsActivePort'), 'utf8').catch(() => '')).split('\n')[0]);
+      if (port > 0) return { child, port };
+    }
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
       throw new Error('Chromium opened no debugging port');

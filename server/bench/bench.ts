@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,15 +85,43 @@ interface Started {
   codeOf(phone: string): string | undefined;
 }
 
-/** Starts the server in its own process, so the load generator never shares its event loop. */
-export function startChild(dataDir: string): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+/** The cores this process may run on (`taskset -c 8-14 ...`), from the kernel's own list. */
+export function allowedCores(): number[] {
+  const list = /Cpus_allowed_list:\s*(\S+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? '';
+  return list.split(',').flatMap((part) => {
+    const [from, to = from] = part.split('-').map(Number);
+    return from === undefined || to === undefined || Number.isNaN(from) ? [] : Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  });
+}
+
+/**
+ * Splits the allowed cores between the server (the first half) and the load generator (the rest),
+ * so that neither waits for the other's turn on a core: on a busy machine the generator's own work
+ * showed up as the server's latency. Nothing is split with fewer than four cores, or without taskset.
+ */
+export function splitCores(): { server: string; generator: string; restore: string } | null {
+  const cores = allowedCores();
+  if (cores.length < 4 || spawnSync('taskset', ['-V']).status !== 0) return null;
+  const half = Math.ceil(cores.length / 2);
+  return { server: cores.slice(0, half).join(','), generator: cores.slice(half).join(','), restore: cores.join(',') };
+}
+
+/** Pins every thread of this process to `cores`. */
+export function pinSelf(cores: string): void {
+  spawnSync('taskset', ['-a', '-p', '-c', cores, String(process.pid)], { stdio: 'ignore' });
+}
+
+/** Starts the server in its own process (on `cores` when given), so the load generator never shares its event loop. */
+export function startChild(dataDir: string, cores?: string): Promise<Started> {
+  const command = cores ? 'taskset' : process.execPath;
+  const args = cores ? ['-c', cores, process.execPath, '--import', 'tsx', MAIN] : ['--import', 'tsx', MAIN];
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: {
       ...process.env,
       VELLORO_DATA_DIR: dataDir,
-      VELLORO_SERVER_PORT: '0',
-      VELLORO_ADMIN_PORT: '0',
+      VELLORO_SERVER_PORT: process.env.VELLORO_BENCH_SERVER_PORT || '0',
+      VELLORO_ADMIN_PORT: process.env.VELLORO_BENCH_ADMIN_PORT || '0',
       VELLORO_SERVER_MODE: '0',
       // the load comes from one client address: the limits per client would refuse it
       VELLORO_CODES_PER_CLIENT_HOUR: '100000000',
@@ -318,9 +346,12 @@ const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length
 export async function runServerBench(seconds = 3): Promise<{ figures: ServerFigure[]; rssMb: number; trivialRuns: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velloro-bench-'));
   let child: ChildProcess | undefined;
+  let cores: ReturnType<typeof splitCores> = null;
   try {
     const targets = prepare(dataDir);
-    const started = await startChild(dataDir);
+    cores = splitCores();
+    const started = await startChild(dataDir, cores?.server);
+    if (cores) pinSelf(cores.generator);
     child = started.child;
     const base = started.url;
     const loads = await loadsFor(base, started, targets);
@@ -330,7 +361,10 @@ export async function runServerBench(seconds = 3): Promise<{ figures: ServerFigu
     const slice = Math.max(1, Math.round(seconds / SLICES));
     const trivial: ServerFigure[] = [];
     const figures: ServerFigure[] = [];
+    // VELLORO_BENCH_LOADS=sign-in,publishing: only the loads whose names hold one of these parts
+    const picked = (process.env['VELLORO_BENCH_LOADS'] ?? '').split(',').map((p) => p.trim()).filter(Boolean);
     for (const load of loads) {
+      if (picked.length > 0 && !picked.some((p) => load.name.includes(p))) continue;
       // a load of a fixed number of requests (each sign-in code works once) runs once, between two trivial slices
       const slices = load.amount === undefined ? SLICES : 1;
       const runs: ServerFigure[] = [];
@@ -349,6 +383,7 @@ export async function runServerBench(seconds = 3): Promise<{ figures: ServerFigu
     return { figures, rssMb: pid === undefined ? 0 : residentMb(pid), trivialRuns: trivial.length };
   } finally {
     if (child) await stop(child);
+    if (cores) pinSelf(cores.restore);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type Db } from './db/open';
+import { checkpointInBackground, closeDatabase } from './db/checkpointer';
 import { systemClock, type Clock } from './clock';
 import { TokenService } from './auth/tokens';
 import { DevSmsSender, SmsCodes, type SmsSender } from './auth/sms';
@@ -87,6 +88,8 @@ function makeContext(options: ServerOptions): Ctx {
   const secret = secretFor(options.dataDir, options.tokenSecret);
   const db = options.db ?? openDatabase(options.dataDir);
   seedIfEmpty(db, options.dataDir);
+  // a database the caller handed over keeps its own checkpoints
+  if (!options.db) checkpointInBackground(db);
   const sender = options.sms ?? new DevSmsSender(log);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const dev = options.devSignIn ?? true;
@@ -182,6 +185,8 @@ async function base(ctx: Ctx, options: ServerOptions, modeHeader = true): Promis
     exposedHeaders: ['New-Token', 'Db'],
     allowedHeaders: ['Current-Time', 'Authorization', 'App-SDID', 'D-Info', 'App-Version', 'Content-Type'],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    // a browser asks before every request with the app's headers; it may keep the answer per address
+    maxAge: 600,
   });
   if (modeHeader)
     app.addHook('onRequest', (_req, reply, done) => {
@@ -227,7 +232,7 @@ export async function buildServer(options: ServerOptions, ctx = makeContext(opti
   app.get('/ping', async () => envelope('pong'));
   app.addHook('onClose', async () => {
     await ctx.decoder.close();
-    if (!options.db) ctx.db.close();
+    if (!options.db) await closeDatabase(ctx.db);
   });
   return Object.assign(app, { ctx });
 }
@@ -278,7 +283,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
     async close() {
       await api.close();
       await admin.close();
-      ctx.db.close();
+      await closeDatabase(ctx.db);
     },
   };
 }

@@ -93,14 +93,18 @@ export function createUser(
   now: number,
   fields: { phone?: string; openId?: string; appleId?: string; nickname?: string },
 ): UserRow {
-  const info = stmt(db, 
-      `INSERT INTO users (user_no, phone, nickname, avatar, open_id, apple_id, create_time)
-       VALUES ('', ?, ?, '/static/avatars/default.png', ?, ?, ?)`,
-    )
-    .run(fields.phone ?? '', fields.nickname ?? '', fields.openId ?? '', fields.appleId ?? '', formatDateTime(now));
-  const id = Number(info.lastInsertRowid);
-  const nickname = fields.nickname || `茄友${String(id).padStart(4, '0')}`;
-  stmt(db, 'UPDATE users SET user_no = ?, nickname = ? WHERE id = ?').run(String(100000 + id), nickname, id);
+  // One commit: a new account never exists without its number and name, and signs in with one disk write.
+  const id = db.transaction(() => {
+    const info = stmt(db, 
+        `INSERT INTO users (user_no, phone, nickname, avatar, open_id, apple_id, create_time)
+         VALUES ('', ?, ?, '/static/avatars/default.png', ?, ?, ?)`,
+      )
+      .run(fields.phone ?? '', fields.nickname ?? '', fields.openId ?? '', fields.appleId ?? '', formatDateTime(now));
+    const made = Number(info.lastInsertRowid);
+    const nickname = fields.nickname || `茄友${String(made).padStart(4, '0')}`;
+    stmt(db, 'UPDATE users SET user_no = ?, nickname = ? WHERE id = ?').run(String(100000 + made), nickname, made);
+    return made;
+  })();
   const row = userRow(db, id);
   if (!row) throw new Error('user vanished after insert');
   return row;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { MSG, type Post, type PostListPage, type SectionPrefix } from '@velloro/contract';
 import { call, signedInUser, useServer } from './helpers';
 
@@ -138,5 +139,39 @@ describe('post family', () => {
     expect((await call(s.app, 'POST', '/share/postArticle/delete', { token: owner.token, body: { postid } })).body.meta.status).toBe(404);
     expect((await call(s.app, 'POST', '/forum/postArticle/delete', { token: owner.token, body: { postid } })).body.meta.status).toBe(200);
     expect((await detail('forum', postid)).body.meta.status).toBe(404);
+  });
+});
+
+describe('kept answers on the wire', () => {
+  const s = useServer();
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+
+  it.each([
+    ['a list page', '/share/postArticle/list?page=1&pagesize=20&userid=0&querytype=1'],
+    ['a kept read', '/baike/home/list'],
+  ])('%s goes compressed as the client takes it, the same answer once decoded, again after a write', async (_name, url) => {
+    const plain = await s.app.inject({ url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip', 'gzip'], ['identity', 'none']] as const) {
+      const res = await s.app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect([accept, res.headers['content-encoding'] ?? 'none']).toEqual([accept, encoding]);
+      expect(res.headers['vary']).toContain('accept-encoding');
+      expect(decode[encoding]!(res.rawPayload).equals(plain.rawPayload), accept).toBe(true);
+    }
+    // a write anywhere drops the kept answer and its compressed forms
+    const user = await signedInUser(s);
+    const id = (JSON.parse(plain.payload) as { data?: { posts?: { PostID: number }[] } }).data?.posts?.[0]?.PostID ?? 1;
+    await call(s.app, 'POST', '/share/postArticle/action', { token: user.token, body: { ActionType: 1, UserId: 1, PostId: id } });
+    const again = await s.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(JSON.parse(brotliDecompressSync(again.rawPayload).toString('utf8'))).toEqual(JSON.parse((await s.app.inject({ url })).payload));
+  });
+
+  it('sends a short kept answer as it is', async () => {
+    const res = await s.app.inject({ url: '/app/mainPic?type=1', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.length).toBeLessThan(1024);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(res.payload)).toMatchObject({ meta: { status: 200 } });
   });
 });

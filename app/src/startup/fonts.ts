@@ -116,12 +116,31 @@ const LOADABLE = /^(https?:|blob:|data:|capacitor:|file:)/;
 export function fontFaceCss(localLocation: (relative: string) => string): string {
   return FONT_FAMILIES.map(([family, ext, weight]) => {
     const format = ext === 'otf' ? 'opentype' : 'truetype';
-    const local = localLocation(cacheDir(FONT_DIR) + fontFileName(family, ext));
+    const local = keptLocation(family, ext, localLocation);
     const remote = `${cssUrl(remoteFontUrl(family, ext))} format("${format}")`;
     // a location the page cannot load (no copy in the browser's store yet) is left out
     const sources = LOADABLE.test(local) ? `${cssUrl(local)} format("${format}"),${remote}` : remote;
     return `@font-face{font-family:"${family}";src:${sources};font-weight:${weight};font-display:swap;}`;
   }).join('\n');
+}
+
+const keptLocation = (family: string, ext: string, localLocation: (relative: string) => string): string =>
+  localLocation(cacheDir(FONT_DIR) + fontFileName(family, ext));
+
+/** Every face has a copy the page loads without the network (always so where files are the device's). */
+export function fontCopiesKept(localLocation: (relative: string) => string = (relative) => platform.files.fullPath(relative)): boolean {
+  return FONT_FAMILIES.every(([family, ext]) => LOADABLE.test(keptLocation(family, ext, localLocation)));
+}
+
+/**
+ * Declares the faces: at once when their copies are kept; else (a browser's first visit) once the
+ * first screen has what it draws, because the body text's face is a few hundred kilobytes that would
+ * share the link with the launch check, the first screen's data and its pictures. Until then text
+ * draws in the system face, as it does on any first visit until a remote face arrives.
+ */
+export function declareFontFaces(settled: () => Promise<void> = firstScreenSettled): void {
+  if (fontCopiesKept()) installFontFaces();
+  else void settled().then(() => installFontFaces());
 }
 
 /** Puts the font declarations into the page once. */

@@ -10,7 +10,7 @@ import { ENTRY } from '@/navigation/registry';
 import { createApplication, createServerModeFlag } from './creation';
 import { onLaunch } from './onLaunch';
 import { onHide, onShow } from './onShow';
-import { installFontFaces } from './fonts';
+import { declareFontFaces } from './fonts';
 import { releaseLaunchCover } from './launchCover';
 import { pageDefaults, wireApiToNavigation } from './layerHooks';
 import { installKeyPress } from './keyPress';
@@ -36,8 +36,8 @@ export async function startApp(impl: Platform, options: StartOptions): Promise<V
   // The font declarations name the cached copies first, so they wait until the kept files are
   // known; where the platform reads its files in the background that is after the first paint.
   const filesLoaded = platform.files.whenLoaded?.();
-  if (filesLoaded === undefined) installFontFaces();
-  else void filesLoaded.then(() => installFontFaces());
+  if (filesLoaded === undefined) declareFontFaces();
+  else void filesLoaded.then(() => declareFontFaces());
 
   if (typeof document !== 'undefined') {
     installKeyPress(document);

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { Db, Statement } from '../db/open';
+import { PackedBody, preferredEncoding } from '../http/encoding';
 
 /**
  * Serialized list answers, kept only while the database is unchanged: the stamp is this connection's
@@ -9,7 +10,7 @@ import type { Db, Statement } from '../db/open';
 export class PageCache {
   private readonly stampOf: Statement;
   private stamp = '';
-  private readonly entries = new Map<string, Buffer>();
+  private readonly entries = new Map<string, PackedBody>();
 
   constructor(
     db: Db,
@@ -18,7 +19,7 @@ export class PageCache {
     this.stampOf = db.prepare("SELECT total_changes() || ':' || data_version FROM pragma_data_version").pluck();
   }
 
-  get(key: string, build: () => string): Buffer {
+  get(key: string, build: () => string): PackedBody {
     const now = this.stampOf.get() as string;
     if (now !== this.stamp) {
       this.entries.clear();
@@ -26,8 +27,8 @@ export class PageCache {
     }
     let body = this.entries.get(key);
     if (body === undefined) {
-      // Kept encoded, so a hit costs no UTF-8 encoding on the way out.
-      body = Buffer.from(build(), 'utf8');
+      // Kept encoded, so a hit costs no UTF-8 encoding (nor compression) on the way out.
+      body = new PackedBody(Buffer.from(build(), 'utf8'));
       if (this.entries.size >= this.maxEntries) this.entries.clear();
       this.entries.set(key, body);
     }
@@ -40,6 +41,13 @@ export class PageCache {
  * (the key holds everything the answer depends on: the query, the reader, the host of its addresses).
  */
 export function sendCached(reply: FastifyReply, cache: PageCache, key: string, build: () => unknown): FastifyReply {
-  const body = cache.get(key, () => JSON.stringify(build()));
-  return reply.type('application/json; charset=utf-8').send(body);
+  return sendKept(reply, cache.get(key, () => JSON.stringify(build())));
+}
+
+/** Sends a kept JSON answer, compressed as the client takes it (a list page shrinks to about a fifth). */
+export function sendKept(reply: FastifyReply, packed: PackedBody): FastifyReply {
+  const { body, encoding } = packed.as(preferredEncoding(reply.request.headers['accept-encoding']));
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(body);
 }

@@ -42,9 +42,15 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
+  // The kept reads of one's own records need only the checked token's user: the row is read only
+  // when the answer is made again (a checked token's user exists).
   app.get('/user/getUserInfo', async (req, reply) => {
-    const row = await me(req, reply);
-    return sendCached(reply, ctx.reads, `userInfo|${row.id}|${addressBase(req)}`, () => envelope({ userinfo: userInfo(db, req, row) }));
+    const uid = await requireUser(ctx, req, reply);
+    return sendCached(reply, ctx.reads, `userInfo|${uid}|${addressBase(req)}`, () => {
+      const row = userRow(db, uid);
+      if (!row) throw notFound('用户不存在');
+      return envelope({ userinfo: userInfo(db, req, row) });
+    });
   });
 
   app.post('/user/update/personalDetails', async (req, reply) => {
@@ -93,7 +99,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/user/isVerify', async (req, reply) => {
-    const row = await me(req, reply);
+    const row = { id: await requireUser(ctx, req, reply) };
     return sendCached(reply, ctx.reads, `isVerify|${row.id}`, () => {
     const rows = stmt(db, 'SELECT real_name, id_no, create_time, status FROM verifications WHERE user_id = ? ORDER BY id DESC')
       .all(row.id) as { real_name: string; id_no: string; create_time: string; status: VerifyStatus }[];
@@ -138,7 +144,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/user/myPost', async (req, reply) => {
-    const row = await me(req, reply);
+    const row = { id: await requireUser(ctx, req, reply) };
     return sendCached(reply, ctx.reads, `myPost|${row.id}|${addressBase(req)}`, () => {
     const rows = ctx.posts.ofUser(row.id);
     const counts = ctx.posts.commentCounts(rows.map((r) => r.id));
@@ -147,7 +153,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/user/favorList', async (req, reply) => {
-    const row = await me(req, reply);
+    const row = { id: await requireUser(ctx, req, reply) };
     return sendCached(reply, ctx.reads, `favorList|${row.id}|${addressBase(req)}`, () => {
     // An empty list is answered as null, as the app must also survive.
     const list = (kind: 1 | 2, section: 'share' | 'news') => {

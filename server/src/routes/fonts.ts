@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../http/envelope';
+import { preferredEncoding } from '../http/encoding';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -40,21 +41,6 @@ interface Packed {
   gzip: Buffer;
 }
 
-/** The encoding an `accept-encoding` header takes first of those kept: brotli, gzip, none. */
-export function fontEncoding(accept: string | undefined): 'br' | 'gzip' | 'identity' {
-  const offered = new Map(
-    (accept ?? '').split(',').map((part) => {
-      const [name = '', ...params] = part.trim().toLowerCase().split(';');
-      const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-      return [name.trim(), q === undefined ? 1 : Number(q)] as const;
-    }),
-  );
-  const takes = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
-  if (takes('br')) return 'br';
-  if (takes('gzip')) return 'gzip';
-  return 'identity';
-}
-
 export function registerFonts(app: FastifyInstance, dir = FONT_DIR): void {
   // Each file read and compressed once, on its first request: a font file shrinks by about 40 %.
   const packed = new Map<string, Promise<Packed | null>>();
@@ -78,7 +64,7 @@ export function registerFonts(app: FastifyInstance, dir = FONT_DIR): void {
     const type = FONT_FILES.get(req.params.name);
     const body = type ? await pack(req.params.name) : null;
     if (!type || !body) return reply.code(404).send(envelope(null, '文件不存在', 404));
-    const encoding = fontEncoding(req.headers['accept-encoding']);
+    const encoding = preferredEncoding(req.headers['accept-encoding']);
     // A name always holds the same face, so a browser may keep it for good.
     reply.type(type).header('cache-control', 'public, max-age=31536000, immutable').header('vary', 'accept-encoding');
     if (encoding === 'identity') return reply.send(body.raw);

@@ -10,6 +10,7 @@ import { formatDateTime } from '../clock';
 import { userRow } from '../users';
 import { stmt } from '../db/open';
 import { DETAIL_ANSWER, LIST_ANSWER } from '../posts/schemas';
+import { sendKept } from '../posts/pageCache';
 
 /** A picture this server holds (an upload, or one of its own pictures); anything else is refused. */
 export function heldPicture(ctx: Ctx, address: string): string {
@@ -82,7 +83,7 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
       const out = reply.serialize(envelope(listPage(req, posttype, pagesize, offset, day)));
       return typeof out === 'string' ? out : Buffer.from(out as ArrayBuffer).toString('utf8');
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendKept(reply, body);
   });
 
   app.get(paths.detail, { schema: { response: DETAIL_ANSWER } }, async (req, reply) => {
@@ -97,7 +98,7 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
       const out = reply.serialize(envelope(ctx.posts.detail(req, row, viewer)));
       return typeof out === 'string' ? out : Buffer.from(out as ArrayBuffer).toString('utf8');
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendKept(reply, body);
   });
 
   app.post(paths.action, async (req, reply) => {
@@ -174,7 +175,8 @@ export function registerSection(app: FastifyInstance, ctx: Ctx, section: Section
       // Answers hang under their top-level comment, whichever answer they reply to.
       root = parent.parent_id === 0 ? parent.id : parent.parent_id;
     }
-    if (code !== '' && stmt(db, 'SELECT 1 FROM comments WHERE post_id = ? AND user_id = ? AND unique_code = ?').get(postId, uid, code)) {
+    // "unique_code <> ''" lets the planner take the partial unique index instead of every comment of the post
+    if (code !== '' && stmt(db, "SELECT 1 FROM comments WHERE post_id = ? AND user_id = ? AND unique_code = ? AND unique_code <> ''").get(postId, uid, code)) {
       return envelope(null, MSG.alreadyPublished);
     }
     const me = userRow(db, uid);
@@ -189,7 +191,8 @@ export function registerPublishing(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   function publish(section: SectionPrefix, uid: number, code: string, fields: { title: string; content: string; pics: string[]; cigarId: number | null; postType: number }) {
-    if (code !== '' && stmt(db, 'SELECT 1 FROM posts WHERE section = ? AND user_id = ? AND unique_code = ?').get(section, uid, code)) {
+    // "unique_code <> ''" lets the planner take the partial unique index instead of every post of the section
+    if (code !== '' && stmt(db, "SELECT 1 FROM posts WHERE section = ? AND user_id = ? AND unique_code = ? AND unique_code <> ''").get(section, uid, code)) {
       return envelope(null, MSG.alreadyPublished);
     }
     const me = userRow(db, uid);
