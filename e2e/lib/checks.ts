@@ -461,6 +461,14 @@ export const FAILURE_ANSWER_MS = 12_000;
 // What the user sees (visible texts and pictures) is remembered when a request is about to fail;
 // a poller then notes when anything not seen then shows up: a toast, a panel, a message, a picture.
 const FAILURE_WATCH_SCRIPT = String.raw`(() => {
+  // what a screen shows is told apart from the same text on the screen it replaced (still drawn
+  // while it closes): each page element gets a number of its own the first time it is seen
+  const pageOf = (el) => {
+    const page = el.closest('.page[data-route]');
+    if (!page) return '';
+    if (!page.__failureWatchId) page.__failureWatchId = (window.__failureWatchIds = (window.__failureWatchIds || 0) + 1);
+    return page.__failureWatchId + ':';
+  };
   const seen = () => {
     const out = new Set();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -469,11 +477,11 @@ const FAILURE_WATCH_SCRIPT = String.raw`(() => {
       const el = n.parentElement;
       if (t === '' || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
-      if (r.width >= 1 && r.height >= 1 && r.bottom > 0 && r.top < innerHeight) out.add('text:' + t);
+      if (r.width >= 1 && r.height >= 1 && r.bottom > 0 && r.top < innerHeight) out.add('text:' + pageOf(el) + t);
     }
     for (const img of document.images) {
       const r = img.getBoundingClientRect();
-      if (img.checkVisibility() && r.width >= 2 && r.bottom > 0 && r.top < innerHeight) out.add('img:' + (img.currentSrc || img.src));
+      if (img.checkVisibility() && r.width >= 2 && r.bottom > 0 && r.top < innerHeight) out.add('img:' + pageOf(img) + (img.currentSrc || img.src));
     }
     return out;
   };

@@ -287,8 +287,12 @@ describe('accessibility checks on fixture pages', () => {
   }
 
   // the list request fails; `onFail` is what the screen does then. The limit is short here.
-  const FAIL_CASES: Array<{ name: string; onFail: string; silent: boolean }> = [
+  const CLOSING = `<div class="page" data-route="a">网络异常</div>`;
+  const FAIL_CASES: Array<{ name: string; onFail: string; silent: boolean; before?: string }> = [
     { name: 'a toast shortly after', onFail: `setTimeout(() => toast('网络异常，请稍后重试！'), 300)`, silent: false },
+    // the screen it replaced, still drawn while it closes, showed the same panel
+    { name: 'a new screen with the panel the closing one shows', before: CLOSING, onFail: `document.body.insertAdjacentHTML('beforeend', '<div class="page" data-route="a">网络异常</div>')`, silent: false },
+    { name: 'the panel the same screen already showed', before: CLOSING, onFail: `document.querySelector('.page').textContent = '网络异常'`, silent: true },
     { name: 'the panel replacing the loading text', onFail: `document.querySelector('.list').textContent = '网络异常'`, silent: false },
     { name: 'nothing at all', onFail: ``, silent: true },
     { name: 'the loading text shown again', onFail: `document.querySelector('.list').textContent = '加载中'`, silent: true },
@@ -305,7 +309,7 @@ describe('accessibility checks on fixture pages', () => {
         await open(
           page,
           `failure ${c.name}`,
-          `<div class="title">品牌</div><div class="list">加载中</div><script>const toast = (t) => { const d = document.createElement('div'); d.className = 'van-toast'; d.textContent = t; document.body.append(d); };
+          `${c.before ?? ''}<div class="title">品牌</div><div class="list">加载中</div><script>const toast = (t) => { const d = document.createElement('div'); d.className = 'van-toast'; d.textContent = t; document.body.append(d); };
             fetch('${ORIGIN}/api/held').catch(() => { ${c.onFail} });</script>`,
         );
         const found = await failureAnswer(page, 1500);
